@@ -1,0 +1,37 @@
+import { mkdirSync } from 'node:fs';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+/** Origin of the stand-in back-end the walks run against (see playwright.config.ts). */
+export const STANDIN = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8090}`;
+
+const SCREEN_DIR = 'test-results/screens';
+
+/** Saves a screenshot under test-results/screens/ to look at after the run. */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREEN_DIR, { recursive: true });
+  await page.screenshot({ path: `${SCREEN_DIR}/${name}.png` });
+}
+
+/** Test controls of the stand-in ("/__standin/…"). */
+export const standin = {
+  async reset(request: APIRequestContext): Promise<void> {
+    await request.post(`${STANDIN}/__standin/reset`);
+  },
+  async fail(
+    request: APIRequestContext,
+    rule: { path: string; method?: string; status?: number; body?: unknown; raw?: string; contentType?: string; times?: number },
+  ): Promise<void> {
+    await request.post(`${STANDIN}/__standin/fail`, { data: rule });
+  },
+  async delay(request: APIRequestContext, rule: { path: string; ms: number; method?: string; times?: number }): Promise<void> {
+    await request.post(`${STANDIN}/__standin/delay`, { data: rule });
+  },
+  async login(request: APIRequestContext, who: { userId?: number; phone?: string }): Promise<string> {
+    const response = await request.post(`${STANDIN}/__standin/login`, { data: who });
+    const body = (await response.json()) as { data: { token: string } };
+    return body.data.token;
+  },
+  async revoke(request: APIRequestContext, what: { token?: string; userId?: number }): Promise<void> {
+    await request.post(`${STANDIN}/__standin/revoke`, { data: what });
+  },
+};

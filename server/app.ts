@@ -1,0 +1,95 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { StandinContext, StandinOptions } from './core/context';
+import { registerControlHook, registerControlRoutes } from './core/control_routes';
+import { StandinError } from './core/envelope';
+import { registerLegalRoutes } from './core/legal_routes';
+import { RequestControls } from './core/request_controls';
+import { SessionStore } from './core/sessions';
+import { UserStore } from './core/users';
+import { standinFeatures } from './features';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The body exactly as it arrived, for the request signature. */
+    rawBody?: string;
+  }
+}
+
+/** The app may be served from any port of this machine (dev server, preview, walks). */
+function isAllowedOrigin(origin: string | undefined): boolean {
+  if (!origin) return true;
+  return /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin) || origin === 'capacitor://localhost';
+}
+
+export const API_PREFIX = '/api/v1';
+
+export interface Standin {
+  app: FastifyInstance;
+  ctx: StandinContext;
+  reset(): void;
+}
+
+/** Builds the stand-in back-end with every area of the API registered. */
+export async function buildStandin(options: StandinOptions): Promise<Standin> {
+  const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
+  const resets: Array<() => void> = [];
+  const ctx: StandinContext = {
+    options,
+    sessions: new SessionStore(),
+    users: new UserStore(),
+    controls: new RequestControls(),
+    onReset: (reset) => resets.push(reset),
+  };
+  const reset = () => {
+    ctx.controls.clear();
+    ctx.sessions.clear();
+    ctx.users.reset();
+    for (const r of resets) r();
+  };
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, isAllowedOrigin(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'X-Sign-Version', 'X-Timestamp', 'X-Nonce', 'X-Sign', 'Idempotency-Key'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: 32 * 1024 * 1024, files: 1 } });
+
+  // Keep the raw JSON text: the signature covers the body's bytes as sent.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    request.rawBody = text;
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new StandinError(400, '请求体不是有效的 JSON'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof StandinError) {
+      if (error.status === 200) return reply.status(200).send({ code: error.code, message: error.message, data: null });
+      return reply.status(error.status).send({ detail: error.message });
+    }
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    return reply.status(status).send({ detail: status >= 500 ? '服务器内部错误' : (error as Error).message });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ detail: 'Not Found' }));
+
+  registerControlHook(app, ctx);
+  registerControlRoutes(app, ctx, reset);
+  registerLegalRoutes(app);
+
+  await app.register(
+    async (api) => {
+      for (const feature of standinFeatures) await feature.register(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  return { app, ctx, reset };
+}

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import type { RequestControls } from './request_controls';
+import type { SessionStore } from './sessions';
+import type { UserStore } from './users';
+
+export interface StandinOptions {
+  /** The fixed SMS code of development logins. */
+  smsCode: string;
+  /** Key of the request signature; equals the app's development key. */
+  signKey: string;
+  /** Origin at which this server is reached, for addresses it hands out (uploads). */
+  publicOrigin: string;
+}
+
+/** What every feature of the stand-in shares. */
+export interface StandinContext {
+  options: StandinOptions;
+  sessions: SessionStore;
+  users: UserStore;
+  controls: RequestControls;
+  /** Registers a function that puts a feature's data back to its seed on reset. */
+  onReset(reset: () => void): void;
+}
+
+/** One area of the API: registers its routes and its reset. */
+export interface StandinFeature {
+  name: string;
+  register(app: FastifyInstance, ctx: StandinContext): void | Promise<void>;
+}

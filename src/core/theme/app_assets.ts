@@ -1,0 +1,42 @@
+/** File-name part of each place type's icons; unknown types use the scenic-spot files. */
+const POI_ICON_PART: Readonly<Record<string, string>> = {
+  camping: 'camping',
+  scenic: 'scene',
+  restaurant: 'restaurant',
+  charging: 'power-station',
+  gas: 'oil-station',
+  carwash: 'wash-car',
+  toilet: 'toilet',
+};
+
+const WXMIN = 'assets/wxmin';
+
+function partFor(type: string): string {
+  return POI_ICON_PART[type] ?? 'scene';
+}
+
+export const AppAssets = {
+  /** Map marker of a place type. */
+  poiMapMarker(type: string): string {
+    return `${WXMIN}/icon-map-${partFor(type)}.png`;
+  },
+  /** List thumbnail of a place type. */
+  poiListIcon(type: string): string {
+    return `${WXMIN}/icon-${partFor(type)}.png`;
+  },
+  /** Detail-sheet banner; camp sites and scenic spots use their plain icons. */
+  poiDetailBanner(type: string): string {
+    if (type === 'camping') return `${WXMIN}/icon-camping.png`;
+    if (type === 'scenic') return `${WXMIN}/icon-scene.png`;
+    return `${WXMIN}/icon-banner-${partFor(type)}.png`;
+  },
+};
+
+/**
+ * The address at which the web build serves an app asset path such as "assets/wxmin/x.png":
+ * the `assets/` folder is the site's public root.
+ */
+export function assetUrl(path: string): string {
+  const relative = path.replace(/^\/?assets\//, '');
+  return `${import.meta.env.BASE_URL}${relative}`;
+}

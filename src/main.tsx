@@ -1,0 +1,35 @@
+import { unstableSetRender } from 'antd-mobile';
+import { createRoot } from 'react-dom/client';
+import { BrevanoApp } from './app';
+import { appStore } from './core/providers/app_store';
+import { applyAppTheme } from './core/theme/app_theme';
+import { systemUi } from './platform/system_ui/system_ui';
+import { Provider } from 'jotai';
+import './core/theme/app_theme.css';
+
+// antd-mobile's Toast and Dialog render through this under React 19.
+unstableSetRender((node, container) => {
+  const element = container as HTMLElement & { _reactRoot?: ReturnType<typeof createRoot> };
+  element._reactRoot ??= createRoot(element);
+  const root = element._reactRoot;
+  root.render(node);
+  return async () => {
+    await Promise.resolve();
+    root.unmount();
+    delete element._reactRoot;
+  };
+});
+
+async function main(): Promise<void> {
+  applyAppTheme(document.documentElement);
+  await systemUi().lockPortrait();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('missing #root');
+  createRoot(container).render(
+    <Provider store={appStore}>
+      <BrevanoApp />
+    </Provider>,
+  );
+}
+
+void main();
