@@ -5,6 +5,8 @@ import { defineConfig, devices } from '@playwright/test';
 // `npm start`; the ports can be moved when several runs share one machine.
 const apiPort = Number(process.env.E2E_API_PORT ?? 8090);
 const appPort = Number(process.env.E2E_APP_PORT ?? 5190);
+// Separate output folders when several runs share one checkout.
+const tag = process.env.E2E_TAG ?? 'main';
 
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH?.trim();
@@ -21,13 +23,13 @@ const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results/e2e',
+  outputDir: `test-results/${tag}/e2e`,
   fullyParallel: false,
   workers: process.env.CI ? 4 : 4,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
+  reporter: [['list'], ['json', { outputFile: `test-results/${tag === 'main' ? '' : tag + '/'}playwright.json` }]],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     ...devices['Pixel 7'],
@@ -58,7 +60,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --mode development --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e`,
+      command: `npx vite build --mode development --outDir dist-e2e-${tag} --emptyOutDir && npx vite preview --outDir dist-e2e-${tag}`,
       url: `http://127.0.0.1:${appPort}`,
       env: {
         APP_PORT: String(appPort),

@@ -4,7 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 /** Origin of the stand-in back-end the walks run against (see playwright.config.ts). */
 export const STANDIN = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8090}`;
 
-const SCREEN_DIR = 'test-results/screens';
+const SCREEN_DIR = `test-results/${process.env.E2E_TAG ?? 'main'}/screens`;
 
 /** Saves a screenshot under test-results/screens/ to look at after the run. */
 export async function snap(page: Page, name: string): Promise<void> {
