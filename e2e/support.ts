@@ -35,3 +35,14 @@ export const standin = {
     await request.post(`${STANDIN}/__standin/revoke`, { data: what });
   },
 };
+
+/**
+ * Starts the page as a returning user who already accepted the privacy policy and saw the
+ * slides (the preferences live in localStorage under Capacitor's prefix on the web).
+ */
+export async function skipIntro(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.privacy_policy_accepted_v1', 'true');
+    localStorage.setItem('CapacitorStorage.welcome_onboarding_seen_v1', 'true');
+  });
+}
