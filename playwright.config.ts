@@ -60,7 +60,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --mode development --outDir dist-e2e-${tag} --emptyOutDir && npx vite preview --outDir dist-e2e-${tag}`,
+      command: `npx vite build --mode development --outDir dist-e2e-${tag} --emptyOutDir && npx vite preview --bypass-lock --outDir dist-e2e-${tag}`,
       url: `http://127.0.0.1:${appPort}`,
       env: {
         APP_PORT: String(appPort),

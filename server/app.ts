@@ -5,8 +5,10 @@ import type { StandinContext, StandinOptions } from './core/context';
 import { registerControlHook, registerControlRoutes } from './core/control_routes';
 import { StandinError } from './core/envelope';
 import { registerLegalRoutes } from './core/legal_routes';
+import { registerObjectStorageRoutes } from './core/object_storage';
 import { RequestControls } from './core/request_controls';
 import { SessionStore } from './core/sessions';
+import { registerSignatureCheck } from './core/signature';
 import { UserStore } from './core/users';
 import { standinFeatures } from './features';
 
@@ -83,6 +85,9 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   registerControlHook(app, ctx);
   registerControlRoutes(app, ctx, reset);
   registerLegalRoutes(app);
+  // Every signed route of every feature is checked before its handler runs.
+  registerSignatureCheck(app, ctx);
+  registerObjectStorageRoutes(app, ctx);
 
   await app.register(
     async (api) => {

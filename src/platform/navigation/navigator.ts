@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 
 /**
  * The contract between pages and the stack navigator. Pages use only these hooks; the engine in
@@ -17,6 +17,8 @@ export interface RouteMatch {
   query: Readonly<Record<string, string>>;
   /** The in-memory extra handed to `push`/`go`; gone after a browser reload. */
   extra: unknown;
+  /** Why no route matched; set only for the error page. */
+  error?: string;
 }
 
 /** A row of a route table: a pattern such as "/orders/:id" and the page it builds. */
@@ -36,8 +38,62 @@ export interface Navigator {
   canPop(): boolean;
 }
 
+/** Thrown when the navigator is asked about its stack before it holds a page. */
+export class NavigatorStateError extends Error {}
+
+/**
+ * The tab shell handed to a shell route's page: which branch shows, how to switch, and the
+ * branches' stacks to draw as its body.
+ */
+export interface NavigationShell {
+  readonly currentIndex: number;
+  /** Shows a branch; with `initialLocation` a branch returns to its first page. */
+  goBranch(index: number, options?: { initialLocation?: boolean }): void;
+  /** The branch stacks (only visited branches are built; the others stay mounted, hidden). */
+  readonly body: ReactNode;
+}
+
+/** A branch of the tab shell: its routes, the first one being the branch's own location. */
+export interface ShellBranchDef {
+  routes: RouteDef[];
+}
+
+/** A route row holding the tab shell: every location of a branch shows inside it. */
+export interface ShellRouteDef {
+  kind: 'shell';
+  branches: ShellBranchDef[];
+  build: (shell: NavigationShell) => ReactNode;
+}
+
+export type RouteNode = RouteDef | ShellRouteDef;
+
+export function isShellRoute(node: RouteNode): node is ShellRouteDef {
+  return (node as ShellRouteDef).kind === 'shell';
+}
+
+/**
+ * Answers true when it handled the back press itself (a dialog shows, a draft is saved) so the
+ * page is not popped.
+ */
+export type BackInterceptor = () => boolean;
+
+/** What a page layer tells the hooks below it; the engine provides it. */
+export interface RouteEntryInfo {
+  /** Identifies the page's stack entry. */
+  readonly key: string;
+  /** Whether the page is the one on screen (not covered, not in a hidden tab). */
+  readonly visible: boolean;
+}
+
+/** Where back interceptors register: per page entry, or app-wide with a null key. */
+export interface BackInterceptorRegistry {
+  add(entryKey: string | null, interceptor: BackInterceptor): () => void;
+}
+
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteMatchContext = createContext<RouteMatch | null>(null);
+export const RouteEntryContext = createContext<RouteEntryInfo | null>(null);
+export const BackInterceptorContext = createContext<BackInterceptorRegistry | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -49,6 +105,29 @@ export function useRouteMatch(): RouteMatch {
   const match = useContext(RouteMatchContext);
   if (!match) throw new Error('useRouteMatch outside a route');
   return match;
+}
+
+/** Whether the calling page is the one on screen; true outside the engine (component tests). */
+export function useRouteVisible(): boolean {
+  return useContext(RouteEntryContext)?.visible ?? true;
+}
+
+/**
+ * Lets the calling page (or, outside a page, the whole app) take the system and browser back
+ * press. Only the page on top is asked; app-wide interceptors are asked before it, the most
+ * recent first. Does nothing outside the engine.
+ */
+export function useBackInterceptor(interceptor: BackInterceptor, enabled = true): void {
+  const registry = useContext(BackInterceptorContext);
+  const entryKey = useContext(RouteEntryContext)?.key ?? null;
+  const latest = useRef(interceptor);
+  useEffect(() => {
+    latest.current = interceptor;
+  });
+  useEffect(() => {
+    if (!enabled || !registry) return;
+    return registry.add(entryKey, () => latest.current());
+  }, [registry, entryKey, enabled]);
 }
 
 /** Records navigation calls, for component tests. `pushResults` answers pushes in order. */

@@ -1,0 +1,54 @@
+import { startTestStandin, TEST_SIGN_KEY } from '../../../server/test_support';
+import { MemorySecureStorage } from '../../platform/secure_storage/secure_storage';
+import { ApiClient } from '../api/api_client';
+import { TokenStorage } from '../api/token_storage';
+import { AppConfig } from '../config/app_config';
+import { AppVersionApi } from './app_version_api';
+import { evaluateAppVersion } from './app_version_check_service';
+
+describe('the version record of the stand-in', () => {
+  let standin: Awaited<ReturnType<typeof startTestStandin>>;
+  let api: AppVersionApi;
+
+  beforeAll(async () => {
+    standin = await startTestStandin();
+    const config = new AppConfig('dev', standin.origin, '', '', '', '', '', TEST_SIGN_KEY, '', '');
+    api = new AppVersionApi(new ApiClient(config, new TokenStorage(new MemorySecureStorage())));
+  });
+  afterAll(() => standin.close());
+  beforeEach(() => standin.reset());
+
+  const setMode = (mode: string, client?: string) =>
+    fetch(`${standin.origin}/api/v1/__standin/version`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mode, client }),
+    });
+
+  it.each([
+    ['none', false, 'none'],
+    ['none', true, 'alreadyLatest'],
+    ['soft', false, 'softUpdate'],
+    ['forced', false, 'forceUpdate'],
+    ['disabled', true, 'alreadyLatest'],
+  ])('mode %s (manual %s) gives %s for 1.0.0', async (mode, manual, action) => {
+    expect((await setMode(mode)).status).toBe(200);
+    const info = await api.fetch();
+    expect(evaluateAppVersion(info, '1.0.0', manual).action).toBe(action);
+  });
+
+  it('keeps a mode set for one client to that client, through resets', async () => {
+    await setMode('forced', 'walk-1');
+    standin.reset();
+    expect((await api.fetch()).forceUpdate).toBe(false);
+    const own = await fetch(`${standin.origin}/api/v1/app/version`, { headers: { 'x-standin-client': 'walk-1' } });
+    expect(((await own.json()) as { data: { force_update: boolean } }).data.force_update).toBe(true);
+  });
+
+  it('refuses an unknown mode and goes back to none on reset', async () => {
+    expect((await setMode('later')).status).toBe(400);
+    await setMode('forced');
+    standin.reset();
+    expect((await api.fetch()).latestVersionCode).toBe(10000);
+  });
+});

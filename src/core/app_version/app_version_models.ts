@@ -1,0 +1,50 @@
+import type { JsonObject } from '../api/json';
+
+/** The version record of "/app/version". */
+export interface AppVersionInfo {
+  checkEnabled: boolean;
+  latestVersionName: string | null;
+  latestVersionCode: number | null;
+  /** 1 when missing or unreadable. */
+  minVersionCode: number;
+  forceUpdate: boolean;
+  releaseNotes: string | null;
+  androidDownloadUrl: string | null;
+}
+
+export type AppVersionAction = 'none' | 'softUpdate' | 'forceUpdate' | 'alreadyLatest';
+
+export interface AppVersionCheckResult {
+  action: AppVersionAction;
+  info: AppVersionInfo;
+}
+
+/** An integer read leniently: a number truncated towards zero, else its text as a decimal integer. */
+function asInt(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  const text = String(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+/** A text member: text or absent; any other type fails the whole read. */
+function asText(json: JsonObject, name: string): string | null {
+  const value = json[name];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`${name}: expected text`);
+  return value;
+}
+
+export const AppVersionInfo = {
+  fromJson(json: JsonObject): AppVersionInfo {
+    return {
+      checkEnabled: json.check_enabled === true,
+      latestVersionName: asText(json, 'latest_version_name'),
+      latestVersionCode: asInt(json.latest_version_code),
+      minVersionCode: asInt(json.min_version_code) ?? 1,
+      forceUpdate: json.force_update === true,
+      releaseNotes: asText(json, 'release_notes'),
+      androidDownloadUrl: asText(json, 'android_download_url'),
+    };
+  },
+};

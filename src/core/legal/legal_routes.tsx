@@ -1,0 +1,17 @@
+import type { RouteDef } from '../../platform/navigation/navigator';
+import { AppConfig } from '../config/app_config';
+import { LegalWebViewPage } from './legal_web_view_page';
+
+/** The four documents; the settings are built directly, as everywhere no provider is at hand. */
+export function legalRoutes(config: AppConfig = AppConfig.fromDefines()): RouteDef[] {
+  const page = (path: string, title: string, url: string): RouteDef => ({
+    path,
+    build: () => <LegalWebViewPage title={title} url={url} legalBaseUrl={config.legalBaseUrl} />,
+  });
+  return [
+    page('/legal/user-agreement', '用户协议', config.userAgreementUrl),
+    page('/legal/privacy-policy', '隐私政策', config.privacyPolicyUrl),
+    page('/legal/cash-reward-withdraw-rules', '现金奖励与提现规则', config.cashRewardWithdrawRulesUrl),
+    page('/legal/face-referral-rules', '面对面拉新活动规则', config.faceReferralRulesUrl),
+  ];
+}

@@ -1,0 +1,94 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { RouterView } from '../../platform/navigation/router_view';
+import { AppConfig } from '../config/app_config';
+import { PrivacyConsentListenable } from '../privacy/privacy_consent_listenable';
+import { WelcomeOnboardingListenable } from '../welcome/welcome_onboarding_listenable';
+import { appRouteTable, createAppRouter } from './app_router';
+import { chatRoomRoute } from './chat_room_route';
+import { intRoute } from './route_params';
+
+const config = AppConfig.fromDefines({ VITE_APP_ENV: 'dev' });
+
+function setUp(consentGiven: boolean, slidesSeen: boolean, startLocation: string | null = null) {
+  const consent = new PrivacyConsentListenable(consentGiven);
+  const welcome = new WelcomeOnboardingListenable(slidesSeen);
+  const routes = [
+    ...appRouteTable(config),
+    // rows of features still to come, built with the shared validators
+    chatRoomRoute(({ cid, peerName }) => <div>chat {cid} with {peerName}</div>),
+    intRoute('/feedback/detail/:id', ({ id }) => <div>feedback {id}</div>),
+  ];
+  const router = createAppRouter({ consent, welcome, startLocation, config, routes });
+  render(<RouterView router={router} transitionMs={0} />);
+  return { router, consent, welcome };
+}
+
+beforeEach(() => {
+  vi.stubGlobal('fetch', vi.fn(async () => new Response('<html><head></head><body>doc</body></html>')));
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('appRouter', () => {
+  it('keeps a first run on the consent page and its two documents, then follows the flags', () => {
+    const { router, consent, welcome } = setUp(false, false, '/home');
+    expect(router.currentLocation).toBe('/privacy-consent');
+    expect(screen.getByText('个人信息保护指引')).toBeInTheDocument();
+
+    act(() => void router.push('/login'));
+    expect(router.currentLocation).toBe('/privacy-consent');
+    act(() => void router.push('/legal/user-agreement'));
+    expect(screen.getByRole('heading', { name: '用户协议' })).toBeInTheDocument();
+    act(() => router.pop());
+
+    act(() => consent.markAccepted());
+    expect(router.currentLocation).toBe('/welcome');
+    act(() => void router.push('/legal/privacy-policy'));
+    expect(router.currentLocation).toBe('/welcome');
+
+    act(() => welcome.markSeen());
+    expect(router.currentLocation).toBe('/home');
+    expect(screen.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('guards a location written with a trailing "/" as the location itself', () => {
+    const first = setUp(false, false, '/legal/user-agreement/');
+    expect(first.router.currentLocation).toBe('/legal/user-agreement/');
+    expect(screen.getByRole('heading', { name: '用户协议' })).toBeInTheDocument();
+    cleanup();
+    const done = setUp(true, true, '/welcome/');
+    expect(done.router.currentLocation).toBe('/home');
+    act(() => void done.router.push('/privacy-consent/'));
+    expect(done.router.currentLocation).toBe('/home');
+  });
+
+  it('sends a returning user from the first-run pages home and the payment return to the orders', () => {
+    const { router } = setUp(true, true, '/welcome');
+    expect(router.currentLocation).toBe('/home');
+    act(() => void router.push('/privacy-consent'));
+    expect(router.currentLocation).toBe('/home');
+    act(() => router.go('/ios/callback?result=9000'));
+    expect(router.currentLocation).toBe('/orders');
+  });
+
+  it.each([
+    ['/profile/chat/0', '无效的会话'],
+    ['/profile/chat/abc', '无效的会话'],
+    ['/feedback/detail/-3', '参数错误'],
+    ['/feedback/detail/3%2F..%2F4', '参数错误'],
+  ])('shows %s as an invalid location: %s', (location, message) => {
+    const { router } = setUp(true, true);
+    act(() => void router.push(location));
+    expect(screen.getByRole('heading', { name: '提示' })).toBeInTheDocument();
+    expect(screen.getByText(message)).toBeInTheDocument();
+  });
+
+  it('opens valid identifiers and shows the error page for unknown locations', () => {
+    const { router } = setUp(true, true);
+    act(() => void router.push('/profile/chat/12?peer=%20%E9%98%BF%E6%9D%B0%20'));
+    expect(screen.getByText('chat 12 with 阿杰')).toBeInTheDocument();
+    act(() => void router.push('/no/such/page'));
+    expect(screen.getByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
+    expect(screen.getByText(/\/no\/such\/page/)).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,75 @@
+import { Toast } from 'antd-mobile';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { ApiException } from '../../../core/api/api_exception';
+import { authControllerProvider } from '../../../core/auth/auth_providers';
+import { useAuthState } from '../../../core/auth/use_auth_state';
+import { popOrGo } from '../../../core/router/safe_back';
+import { AppLogo } from '../../../core/widgets/app_logo';
+import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
+import { useNavigator } from '../../../platform/navigation/navigator';
+import { isValidLoginPhone, isValidSmsCode, loginFailureText } from '../utils/login_input_rules';
+import { useMountedRef } from '../utils/use_mounted_ref';
+import { LoginAgreementCard } from './widgets/login_agreement_card';
+import { LoginCard } from './widgets/login_card';
+import { LoginPhoneForm, type LoginPhoneFormState } from './widgets/login_phone_form';
+import { LoginSubmitButton } from './widgets/login_submit_button';
+import './login_page.css';
+
+/** "/login": sign in with a mainland mobile number and an SMS code; closes when signed in. */
+export function LoginPage() {
+  const navigator = useNavigator();
+  const controller = useAtomValue(authControllerProvider);
+  const { loggingIn } = useAuthState();
+  const mounted = useMountedRef();
+  const form = useRef<LoginPhoneFormState>(null);
+  // Every opening starts unticked.
+  const [agreed, setAgreed] = useState(false);
+
+  const submit = async () => {
+    if (controller.state.loggingIn || !form.current) return;
+    // In this order: an unticked box hides every other complaint.
+    if (!agreed) {
+      Toast.show({ content: '请先阅读并同意协议' });
+      return;
+    }
+    const { phone, code } = form.current;
+    if (!isValidLoginPhone(phone)) {
+      Toast.show({ content: '请输入正确的 11 位手机号' });
+      return;
+    }
+    if (!isValidSmsCode(code)) {
+      Toast.show({ content: '请输入 6 位验证码' });
+      return;
+    }
+    try {
+      await controller.loginWithSms({ phone, code });
+      if (!mounted.current) return;
+      // Opened by a link or a reload there is no page to return to: the map tab then.
+      popOrGo(navigator, '/home');
+    } catch (error) {
+      if (!mounted.current) return;
+      Toast.show({ content: error instanceof ApiException ? error.message : loginFailureText(error) });
+    }
+  };
+
+  return (
+    <AppPageScaffold title="登录">
+      <div className="login-page">
+        <div className="login-page__hero">
+          <div className="login-page__logo">
+            <AppLogo />
+          </div>
+          <div className="login-page__name">岚舟</div>
+          <div className="login-page__tagline">使用手机号登录，同步购物车、订单与地址</div>
+        </div>
+        <LoginCard>
+          <LoginPhoneForm ref={form} enabled={!loggingIn} agreed={agreed} />
+          <div className="login-page__divider" />
+          <LoginAgreementCard value={agreed} onChange={setAgreed} />
+        </LoginCard>
+        <LoginSubmitButton busy={loggingIn} onClick={() => void submit()} />
+      </div>
+    </AppPageScaffold>
+  );
+}

@@ -1,0 +1,32 @@
+import { digitsOnly, isValidLoginPhone, isValidSmsCode, loginFailureText } from './login_input_rules';
+
+describe('login input rules', () => {
+  it.each([
+    ['13800138000', true],
+    [' 13800138000 ', true],
+    ['12345', false],
+    ['03800138000', false],
+    ['1380013800x', false],
+  ])('phone %j valid: %s', (text, valid) => {
+    expect(isValidLoginPhone(text)).toBe(valid);
+  });
+
+  it.each([
+    ['123456', true],
+    [' 123456 ', true],
+    ['12345', false],
+    ['1234567', false],
+    ['12a456', false],
+  ])('code %j valid: %s', (text, valid) => {
+    expect(isValidSmsCode(text)).toBe(valid);
+  });
+
+  it('keeps digits up to the limit', () => {
+    expect(digitsOnly('138-0013 8000 99', 11)).toBe('13800138000');
+  });
+
+  it('words a failure that is not an ApiException', () => {
+    expect(loginFailureText(new Error('登录响应缺少 token'))).toBe('登录失败：登录响应缺少 token');
+    expect(loginFailureText('x')).toBe('登录失败：x');
+  });
+});

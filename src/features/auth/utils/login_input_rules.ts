@@ -1,0 +1,22 @@
+/** A mainland mobile number: 11 digits beginning with 1. */
+export const LOGIN_PHONE_PATTERN = /^1\d{10}$/;
+/** The SMS code: six digits. */
+export const SMS_CODE_PATTERN = /^\d{6}$/;
+
+export function isValidLoginPhone(text: string): boolean {
+  return LOGIN_PHONE_PATTERN.test(text.trim());
+}
+
+export function isValidSmsCode(text: string): boolean {
+  return SMS_CODE_PATTERN.test(text.trim());
+}
+
+/** What a digits-only field keeps of a typed or pasted text. */
+export function digitsOnly(text: string, maxLength: number): string {
+  return text.replace(/\D/g, '').slice(0, maxLength);
+}
+
+/** The text of a failure that is not an `ApiException`, after "登录失败：". */
+export function loginFailureText(error: unknown): string {
+  return `登录失败：${error instanceof Error ? error.message : String(error)}`;
+}

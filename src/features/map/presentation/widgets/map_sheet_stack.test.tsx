@@ -1,0 +1,91 @@
+import { act, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeNavigator, NavigatorContext } from '../../../../platform/navigation/navigator';
+import { mapPoiFromJson, type MapPoi } from '../../data/map_poi';
+import { MapSheetStack, type MapSheetStackHandle } from './map_sheet_stack';
+
+const a = mapPoiFromJson({ id: 1, name: '湖畔营地', lat: 30.01, lng: 120 }, 'camping');
+const b = mapPoiFromJson({ id: 2, name: '山谷营地', lat: 30.02, lng: 120 }, 'camping');
+
+function renderStack(selected: MapPoi | null = null) {
+  const ref = createRef<MapSheetStackHandle>();
+  const listLayouts: Array<{ extent: number; heightPx: number }> = [];
+  const stack = (poi: MapPoi | null) => (
+    <NavigatorContext.Provider value={new FakeNavigator()}>
+      <MapSheetStack
+        ref={ref}
+        hostHeight={800}
+        selectedPoi={poi}
+        selectedType="camping"
+        pois={[a, b]}
+        loading={false}
+        userLat={30}
+        userLng={120}
+        selectedDistanceKm={1.1}
+        onPoiTap={() => undefined}
+        onCloseDetail={() => undefined}
+        onListLayoutChanged={(layout) => listLayouts.push(layout)}
+        onDetailLayoutChanged={() => undefined}
+      />
+    </NavigatorContext.Provider>
+  );
+  const view = render(stack(selected));
+  return { ...view, ref, listLayouts, select: (poi: MapPoi | null) => view.rerender(stack(poi)) };
+}
+
+const listSheet = () => screen.queryByTestId('poi-list-sheet');
+const detailName = () => screen.queryByRole('heading', { name: '湖畔营地' });
+
+describe('MapSheetStack', () => {
+  it('slides the detail in, stops the list taking touches and then removes it', async () => {
+    const { select } = renderStack();
+    select(a);
+    expect(screen.getByRole('heading', { name: '湖畔营地' })).toBeInTheDocument();
+    expect(listSheet()).toBeInTheDocument();
+    await vi.waitFor(() => expect(screen.getByTestId('map-sheet-stack-list')).toHaveClass('map-sheet-stack__layer--inert'));
+    await vi.waitFor(() => expect(listSheet()).not.toBeInTheDocument(), { timeout: 1000 });
+  });
+
+  it('runs a slide that has not finished back and brings the list back', async () => {
+    const { select } = renderStack();
+    select(a);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
+    select(null);
+    expect(listSheet()).toBeInTheDocument();
+    await vi.waitFor(() => expect(detailName()).not.toBeInTheDocument(), { timeout: 1000 });
+    expect(listSheet()).toBeInTheDocument();
+    expect(screen.getByTestId('map-sheet-stack-list')).not.toHaveClass('map-sheet-stack__layer--inert');
+  });
+
+  it('replaces the detail of one place by another without a slide', async () => {
+    const { select } = renderStack(a);
+    select(b);
+    expect(screen.getByRole('heading', { name: '山谷营地' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: '湖畔营地' })).not.toBeInTheDocument();
+    expect(listSheet()).not.toBeInTheDocument();
+  });
+
+  it('created with a selection shows only the detail, in place', () => {
+    renderStack(a);
+    expect(listSheet()).not.toBeInTheDocument();
+    expect(screen.getByTestId('poi-detail-sheet').parentElement).toHaveStyle({ transform: 'translateY(0%)' });
+  });
+
+  it.each([
+    [0.2, '0.340'],
+    [0.95, '0.880'],
+    [0.58, '0.580'],
+  ])('restores the list sheet from %s to %s', (extent, size) => {
+    const { ref } = renderStack();
+    act(() => ref.current!.restoreListSheetExtent(extent));
+    expect(listSheet()).toHaveAttribute('data-sheet-size', size);
+  });
+
+  it('restores the list after it comes back from under a detail', async () => {
+    const { ref, select } = renderStack(a);
+    select(null);
+    act(() => ref.current!.restoreListSheetExtent(0.58));
+    await vi.waitFor(() => expect(listSheet()).toHaveAttribute('data-sheet-size', '0.580'));
+  });
+});

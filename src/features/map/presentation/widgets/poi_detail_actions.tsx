@@ -1,0 +1,64 @@
+import { createRoot } from 'react-dom/client';
+import { openExternalMap, type MapOpenerContext } from '../../../../core/map/external_map_opener';
+import { appStore } from '../../../../core/providers/app_store';
+import { urlLauncher } from '../../../../platform/url_launcher/url_launcher';
+import type { Navigator } from '../../../../platform/navigation/navigator';
+import { PoiReportDraft } from '../../../poi_report/data/poi_report_draft';
+import { requireLogin } from '../../../profile/require_login';
+import type { MapPoi } from '../../data/map_poi';
+import { PoiDisplay } from '../../utils/poi_display';
+import { PoiPhotoPreviewDialog } from './poi_photo_preview_dialog';
+
+/** The title another map app shows: the trimmed name, or "目的地" for a blank one. */
+export function navigationTitleForPoi(poi: MapPoi): string {
+  return poi.name.trim() || '目的地';
+}
+
+/** Hands the place to a map app chosen from the "选择地图" sheet. */
+export function openPoiNavigation(context: MapOpenerContext, poi: MapPoi): Promise<void> {
+  return openExternalMap(context, {
+    lat: poi.lat,
+    lng: poi.lng,
+    title: navigationTitleForPoi(poi),
+    address: poi.address?.trim() ?? '',
+  });
+}
+
+/** Opens the dialer on the first of the place's numbers; nothing when it has none or cannot. */
+export async function callPoiPhone(poi: MapPoi): Promise<void> {
+  const tel = poi.business.tel?.trim() ?? '';
+  if (tel === '') return;
+  const first = tel.split(';')[0]!.trim();
+  if (first === '') return;
+  const address = `tel:${first}`;
+  const launcher = urlLauncher();
+  if (await launcher.canLaunch(address)) await launcher.launch(address);
+}
+
+/**
+ * The report form for a signed-in user, with the distance as the sheet shows it (or, without
+ * one, the back-end's); the login page otherwise. Neither page is waited for.
+ */
+export function openPoiFeedback(
+  navigator: Navigator,
+  poi: MapPoi,
+  distanceKm: number | null | undefined,
+  store: typeof appStore = appStore,
+): void {
+  if (!requireLogin(navigator, store)) return;
+  const distanceText = PoiDisplay.formatDistanceKm(distanceKm ?? poi.distance);
+  void navigator.push('/poi/report', PoiReportDraft.fromMapPoi(poi, distanceText));
+}
+
+/** The full-screen viewer on the tapped photo; closes by its back button or a tap. */
+export function previewPoiPhotos(photos: readonly string[], index: number): void {
+  if (photos.length === 0) return;
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  const dispose = () => {
+    root.unmount();
+    host.remove();
+  };
+  root.render(<PoiPhotoPreviewDialog photos={photos} initialIndex={index} onClosed={dispose} />);
+}

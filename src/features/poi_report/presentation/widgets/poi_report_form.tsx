@@ -1,0 +1,82 @@
+import { TextArea } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { POI_REPORT_DESCRIPTION_MAX, poiReportIssueOptions } from '../../poi_report_constants';
+import type { PoiReportImageSlot } from '../../poi_report_image_slots';
+import { charCount } from '../../utils/poi_report_submit_check';
+import { PoiReportImageGrid } from './poi_report_image_grid';
+import './poi_report_form.css';
+
+export function PoiReportFieldLabel({ children }: { children: ReactNode }) {
+  return <h2 className="poi-report-field-label">{children}</h2>;
+}
+
+/** The seven issue chips; the chosen one in the accent blue. There is no way back to none. */
+export function PoiReportIssueGrid({ selected, onSelect }: { selected: string; onSelect: (code: string) => void }) {
+  return (
+    <div className="poi-report-issues" role="radiogroup" aria-label="问题类型">
+      {poiReportIssueOptions.map((option) => (
+        <IssueChip key={option.code} label={option.label} selected={option.code === selected} onTap={() => onSelect(option.code)} />
+      ))}
+    </div>
+  );
+}
+
+function IssueChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      className={`poi-report-issues__chip${selected ? ' poi-report-issues__chip--selected' : ''}`}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The description box with the page's own counter under it. */
+export function PoiReportDescriptionField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <div className="poi-report-description">
+      <div className="poi-report-description__box">
+        <TextArea
+          value={value}
+          onChange={onChange}
+          placeholder="可描述具体情况；选「其他」时必填"
+          maxLength={POI_REPORT_DESCRIPTION_MAX}
+          rows={5}
+        />
+      </div>
+      <div className="poi-report-description__counter" data-testid="poi-report-counter">
+        {charCount(value)}/{POI_REPORT_DESCRIPTION_MAX}
+      </div>
+    </div>
+  );
+}
+
+export interface PoiReportFormCardProps {
+  issueCode: string;
+  onIssue: (code: string) => void;
+  description: string;
+  onDescription: (text: string) => void;
+  slots: readonly PoiReportImageSlot[];
+  onPickImages: () => void;
+  onRemoveImage: (index: number) => void;
+  onPreviewImage: (index: number) => void;
+}
+
+/** The form: intro, issue chips, description and pictures. */
+export function PoiReportFormCard(props: PoiReportFormCardProps) {
+  return (
+    <section className="poi-report-form">
+      <p className="poi-report-form__intro">请选择该地点存在的问题，我们会核实并更新地图信息。</p>
+      <PoiReportFieldLabel>问题类型</PoiReportFieldLabel>
+      <PoiReportIssueGrid selected={props.issueCode} onSelect={props.onIssue} />
+      <PoiReportFieldLabel>补充说明（选填）</PoiReportFieldLabel>
+      <PoiReportDescriptionField value={props.description} onChange={props.onDescription} />
+      <PoiReportFieldLabel>凭证图（选填，最多6张）</PoiReportFieldLabel>
+      <PoiReportImageGrid slots={props.slots} onAdd={props.onPickImages} onRemove={props.onRemoveImage} onPreview={props.onPreviewImage} />
+    </section>
+  );
+}

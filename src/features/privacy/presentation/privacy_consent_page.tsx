@@ -1,0 +1,102 @@
+import { Button, Dialog, SpinLoading, Toast } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { ensureTencentMapSdkReady } from '../../../core/map/tencent_map_bootstrap';
+import { privacyConsentListenable } from '../../../core/privacy/privacy_consent_listenable';
+import { PrivacyConsentStore } from '../../../core/privacy/privacy_consent_store';
+import { PrivacyNativeBridge } from '../../../core/privacy/privacy_native_bridge';
+import { welcomeOnboardingListenable } from '../../../core/welcome/welcome_onboarding_listenable';
+import { appExit } from '../../../platform/app_exit/app_exit';
+import { useNavigator } from '../../../platform/navigation/navigator';
+import './privacy_consent_page.css';
+
+const GUIDE_TEXT =
+  '为向您提供地图导航、附近地点、商城与车友服务，我们需要联网，并在您授权后使用位置等信息。详细规则请阅读《用户协议》与《隐私政策》。未同意前，我们不会初始化地图等第三方 SDK。';
+
+const DECLINE_PARAGRAPHS = [
+  '根据《中华人民共和国个人信息保护法》《中华人民共和国网络安全法》《中华人民共和国数据安全法》及国家网信办《移动互联网应用程序个人信息保护管理暂行规定》等要求，我们须在向您告知并取得同意后，方可处理为提供服务所必需的个人信息。',
+  '若您不同意《用户协议》和《隐私政策》，我们将无法为您提供岚舟相关服务，应用将会退出。您可返回仔细阅读后再决定是否同意。',
+];
+
+/** The first page of a first run: nothing else opens until the user accepts. */
+export function PrivacyConsentPage() {
+  const navigator = useNavigator();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onAgree = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await PrivacyConsentStore.accept();
+      await PrivacyNativeBridge.notifyAgreed();
+      // The map SDK may start only now.
+      await ensureTencentMapSdkReady();
+      privacyConsentListenable().markAccepted();
+      if (!mounted.current) return;
+      navigator.go(welcomeOnboardingListenable().seen ? '/home' : '/welcome');
+    } catch {
+      if (!mounted.current) return;
+      Toast.show({ content: '初始化失败，请重试', duration: 4000 });
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const onDisagree = async () => {
+    const exit = await Dialog.confirm({
+      title: '温馨提示',
+      bodyClassName: 'privacy-consent__dialog',
+      content: (
+        <div className="privacy-consent__dialog-text">
+          {DECLINE_PARAGRAPHS.map((text, i) => (
+            <p key={i}>{text}</p>
+          ))}
+        </div>
+      ),
+      cancelText: '再想想',
+      confirmText: '退出应用',
+    });
+    if (exit === true) appExit().exit(0);
+  };
+
+  return (
+    <div className="privacy-consent">
+      <div className="privacy-consent__head">
+        <div className="privacy-consent__name">岚舟</div>
+        <div className="privacy-consent__welcome">欢迎使用</div>
+      </div>
+      <div className="privacy-consent__scroll">
+        <section className="privacy-consent__card">
+          <h2 className="privacy-consent__heading">个人信息保护指引</h2>
+          <p className="privacy-consent__text">{GUIDE_TEXT}</p>
+          <p className="privacy-consent__links">
+            请阅读并同意
+            <button type="button" className="privacy-consent__link" onClick={() => void navigator.push('/legal/user-agreement')}>
+              《用户协议》
+            </button>
+            和
+            <button type="button" className="privacy-consent__link" onClick={() => void navigator.push('/legal/privacy-policy')}>
+              《隐私政策》
+            </button>
+          </p>
+        </section>
+      </div>
+      <div className="privacy-consent__actions">
+        <Button block className="privacy-consent__agree" disabled={busy} onClick={() => void onAgree()}>
+          {busy ? <SpinLoading color="#333333" style={{ '--size': '20px' }} aria-label="处理中" /> : '同意并继续'}
+        </Button>
+        <Button block fill="none" className="privacy-consent__disagree" disabled={busy} onClick={() => void onDisagree()}>
+          不同意
+        </Button>
+      </div>
+    </div>
+  );
+}

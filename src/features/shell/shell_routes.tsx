@@ -1,0 +1,18 @@
+import type { ShellRouteDef } from '../../platform/navigation/navigator';
+import { MainShell } from './presentation/main_shell';
+import { TabPlaceholderPage } from './presentation/tab_placeholder_page';
+
+/**
+ * The tab shell and its four branches, in tab order. A branch's page is a placeholder until its
+ * feature lands; the feature then takes over the branch's first row here.
+ */
+export const shellRoute: ShellRouteDef = {
+  kind: 'shell',
+  branches: [
+    { routes: [{ path: '/home', build: () => <TabPlaceholderPage title="首页" hint="地图找点即将开放" /> }] },
+    { routes: [{ path: '/mall', build: () => <TabPlaceholderPage title="商城" hint="商城即将开放" /> }] },
+    { routes: [{ path: '/circle', build: () => <TabPlaceholderPage title="车友圈" hint="车友圈即将开放" /> }] },
+    { routes: [{ path: '/profile', build: () => <TabPlaceholderPage title="我的" hint="个人中心即将开放" /> }] },
+  ],
+  build: (shell) => <MainShell shell={shell} />,
+};

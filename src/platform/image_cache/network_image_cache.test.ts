@@ -1,0 +1,143 @@
+import { MemoryBytesStore } from './image_bytes_store';
+import { NetworkImageCache, ImageHttpError } from './network_image_cache';
+import { openMemoryImageCacheIndex } from './open_image_cache_index';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/** A fetch that counts requests and answers when `release` says so (or at once). */
+class FakeFetch {
+  readonly requests: string[] = [];
+  running = 0;
+  maxRunning = 0;
+  hold = false;
+  status = 200;
+  private gates: Array<() => void> = [];
+
+  readonly fetch = async (url: string): Promise<Response> => {
+    this.requests.push(url);
+    this.running++;
+    this.maxRunning = Math.max(this.maxRunning, this.running);
+    if (this.hold) await new Promise<void>((resolve) => this.gates.push(resolve));
+    this.running--;
+    return new Response(new Blob([`bytes of ${url}`], { type: 'image/png' }), { status: this.status });
+  };
+
+  releaseAll(): void {
+    const gates = this.gates;
+    this.gates = [];
+    for (const open of gates) open();
+  }
+
+  count(url: string): number {
+    return this.requests.filter((u) => u === url).length;
+  }
+}
+
+async function makeCache(overrides: { now?: () => number } = {}) {
+  const fake = new FakeFetch();
+  const bytes = new MemoryBytesStore();
+  const cache = new NetworkImageCache({ openIndex: openMemoryImageCacheIndex, bytes, fetch: fake.fetch, ...overrides });
+  return { cache, fake, bytes };
+}
+
+const until = async (condition: () => boolean) => {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 1));
+};
+
+describe('NetworkImageCache', () => {
+  it('downloads an address once for many callers at the same time, and serves it from the cache after', async () => {
+    const { cache, fake } = await makeCache();
+    fake.hold = true;
+    const asks = Array.from({ length: 5 }, () => cache.getFile('https://img/a.jpg'));
+    await until(() => fake.requests.length > 0);
+    fake.releaseAll();
+    const blobs = await Promise.all(asks);
+    expect(new Set(blobs).size).toBe(1);
+    expect(await blobs[0]!.text()).toBe('bytes of https://img/a.jpg');
+
+    fake.hold = false;
+    await cache.getFile('https://img/a.jpg');
+    expect(fake.count('https://img/a.jpg')).toBe(1);
+  });
+
+  it('runs at most 10 downloads at once', async () => {
+    const { cache, fake } = await makeCache();
+    fake.hold = true;
+    const asks = Array.from({ length: 25 }, (_, i) => cache.getFile(`https://img/${i}.jpg`));
+    await until(() => fake.requests.length >= 10);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fake.requests).toHaveLength(10);
+    expect(cache.activeDownloads).toBe(10);
+    while (fake.requests.length < 25 || fake.running > 0) {
+      fake.releaseAll();
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    await Promise.all(asks);
+    expect(fake.maxRunning).toBe(10);
+  });
+
+  it('fetches an entry again once its 30 days are over, and drops its old bytes', async () => {
+    let now = 1_700_000_000_000;
+    const { cache, fake, bytes } = await makeCache({ now: () => now });
+    await cache.getFile('https://img/a.jpg');
+    now += 30 * DAY - 1;
+    await cache.getFile('https://img/a.jpg');
+    expect(fake.count('https://img/a.jpg')).toBe(1);
+    now += 2;
+    await cache.getFile('https://img/a.jpg');
+    expect(fake.count('https://img/a.jpg')).toBe(2);
+    await cache.settled();
+    expect(bytes.blobs.size).toBe(1);
+  });
+
+  it('removes expired entries with their bytes when it cleans up', async () => {
+    let now = 1_700_000_000_000;
+    const { cache, bytes } = await makeCache({ now: () => now });
+    await cache.getFile('https://img/old.jpg');
+    now += 31 * DAY;
+    await cache.getFile('https://img/new.jpg');
+    await cache.settled();
+    expect(await cache.count()).toBe(1);
+    expect(bytes.blobs.size).toBe(1);
+  });
+
+  it('keeps at most 200 entries, the least recently used going first', async () => {
+    let now = 1_700_000_000_000;
+    const { cache, fake, bytes } = await makeCache({ now: () => now });
+    for (let i = 0; i < 200; i++) {
+      now += 1000;
+      await cache.getFile(`https://img/${i}.jpg`);
+    }
+    now += 1000;
+    await cache.getFile('https://img/0.jpg'); // used again: now the most recent
+    now += 1000;
+    await cache.getFile('https://img/new.jpg');
+    await cache.settled();
+    expect(await cache.count()).toBe(200);
+    expect(bytes.blobs.size).toBe(200);
+
+    await cache.getFile('https://img/0.jpg');
+    expect(fake.count('https://img/0.jpg')).toBe(1);
+    await cache.getFile('https://img/1.jpg'); // the one evicted
+    expect(fake.count('https://img/1.jpg')).toBe(2);
+  });
+
+  it('fails a download that is not a picture answer and retries it on the next ask', async () => {
+    const { cache, fake } = await makeCache();
+    fake.status = 404;
+    await expect(cache.getFile('https://img/x.jpg')).rejects.toBeInstanceOf(ImageHttpError);
+    fake.status = 200;
+    await expect(cache.getFile('https://img/x.jpg')).resolves.toBeInstanceOf(Blob);
+    expect(fake.count('https://img/x.jpg')).toBe(2);
+  });
+
+  it('downloads again when the index names bytes that are gone, and sweeps bytes nobody names', async () => {
+    const { cache, fake, bytes } = await makeCache();
+    await bytes.write('orphan.png', new Blob(['x']));
+    await cache.getFile('https://img/a.jpg');
+    expect(await bytes.read('orphan.png')).toBeNull();
+    bytes.blobs.clear();
+    await cache.getFile('https://img/a.jpg');
+    expect(fake.count('https://img/a.jpg')).toBe(2);
+  });
+});

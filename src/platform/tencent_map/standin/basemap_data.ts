@@ -1,0 +1,138 @@
+import { worldX, worldY } from './web_mercator';
+
+/**
+ * The basemap file (`assets/data/china_basemap.json`, made by `scripts/build_china_basemap.ts`)
+ * turned into world coordinates, each line with its bounding box so a tile draws only what
+ * crosses it.
+ */
+
+export interface BasemapLine {
+  /** x0, y0, x1, y1, … in world units. */
+  readonly points: Float64Array;
+  readonly minX: number;
+  readonly minY: number;
+  readonly maxX: number;
+  readonly maxY: number;
+}
+
+export type BasemapLabelKind = 'country' | 'province' | 'city' | 'district';
+
+export interface BasemapLabel {
+  readonly name: string;
+  readonly kind: BasemapLabelKind;
+  readonly x: number;
+  readonly y: number;
+  /** Lower wins where labels collide. */
+  readonly rank: number;
+}
+
+export interface Basemap {
+  /** China's land: the mainland and its islands. */
+  readonly land: readonly BasemapLine[];
+  readonly foreign: readonly BasemapLine[];
+  readonly coast: readonly BasemapLine[];
+  readonly border: readonly BasemapLine[];
+  readonly province: readonly BasemapLine[];
+  readonly prefecture: readonly BasemapLine[];
+  readonly labels: readonly BasemapLabel[];
+}
+
+interface BasemapFile {
+  format: number;
+  scale: number;
+  pieces: string[];
+  outline: number[][];
+  coast: number[];
+  border: number[];
+  prefecture: string[];
+  province: string[];
+  foreign: string[];
+  labels: Array<[string, number, number, number, number]>;
+}
+
+const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+const DIGIT_VALUE = new Map([...DIGITS].map((c, i) => [c, i]));
+const LABEL_KINDS: readonly BasemapLabelKind[] = ['country', 'province', 'city', 'district'];
+
+/**
+ * Reads one line of the file: zig-zag numbers in five-bit groups (a digit of 32 or more says
+ * another group follows), the first point absolute and the others as differences, in grid units
+ * (degrees × scale). Answers longitude, latitude pairs in degrees.
+ */
+export function decodeBasemapLine(text: string, scale: number): number[] {
+  const values: number[] = [];
+  let value = 0;
+  let shift = 1;
+  for (const c of text) {
+    const digit = DIGIT_VALUE.get(c);
+    if (digit === undefined) throw new TypeError(`basemap: bad digit ${c}`);
+    value += (digit & 31) * shift;
+    if (digit & 32) {
+      shift *= 32;
+      continue;
+    }
+    values.push(value % 2 ? -(value + 1) / 2 : value / 2);
+    value = 0;
+    shift = 1;
+  }
+  const out: number[] = [];
+  let x = 0;
+  let y = 0;
+  for (let i = 0; i + 1 < values.length; i += 2) {
+    x += values[i]!;
+    y += values[i + 1]!;
+    out.push(x / scale, y / scale);
+  }
+  return out;
+}
+
+function toWorld(lngLat: number[]): BasemapLine {
+  const points = new Float64Array(lngLat.length);
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (let i = 0; i + 1 < lngLat.length; i += 2) {
+    const x = worldX(lngLat[i]!);
+    const y = worldY(lngLat[i + 1]!);
+    points[i] = x;
+    points[i + 1] = y;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  }
+  return { points, minX, minY, maxX, maxY };
+}
+
+export function basemapFromJson(json: unknown): Basemap {
+  const file = json as BasemapFile;
+  if (!file || file.format !== 1 || !Array.isArray(file.pieces)) throw new TypeError('basemap: unknown format');
+  const { scale } = file;
+  const pieces = file.pieces.map((text) => decodeBasemapLine(text, scale));
+  const land = file.outline.map((ring) => {
+    const joined: number[] = [];
+    for (const index of ring) {
+      const piece = pieces[index]!;
+      // Each piece starts where the one before ended.
+      joined.push(...(joined.length ? piece.slice(2) : piece));
+    }
+    return toWorld(joined);
+  });
+  const lines = (list: string[]) => list.map((text) => toWorld(decodeBasemapLine(text, scale)));
+  return {
+    land,
+    foreign: lines(file.foreign),
+    coast: file.coast.map((i) => toWorld(pieces[i]!)),
+    border: file.border.map((i) => toWorld(pieces[i]!)),
+    province: lines(file.province),
+    prefecture: lines(file.prefecture),
+    labels: file.labels.map(([name, kind, x, y, rank]) => ({
+      name,
+      kind: LABEL_KINDS[kind] ?? 'city',
+      x: worldX(x / scale),
+      y: worldY(y / scale),
+      rank,
+    })),
+  };
+}
