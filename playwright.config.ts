@@ -25,7 +25,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: `test-results/${tag}/e2e`,
   fullyParallel: false,
-  workers: process.env.CI ? 4 : 4,
+  // The walks share one stand-in whose resets and test controls are global: one at a time.
+  workers: 1,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

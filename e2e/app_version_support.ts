@@ -13,7 +13,7 @@ const VERSION_PATH = '**/api/v1/app/version';
  */
 export async function versionModeFor(page: Page, request: APIRequestContext, mode: AppVersionMode): Promise<void> {
   const client = `walk-${randomUUID()}`;
-  const response = await request.post(`${STANDIN}/api/v1/__standin/version`, { data: { mode, client } });
+  const response = await request.post(`${STANDIN}/__standin/version`, { data: { mode, client } });
   expect(response.ok()).toBe(true);
   await page.route(VERSION_PATH, (route) => route.fallback({ headers: { ...route.request().headers(), 'x-standin-client': client } }));
 }

@@ -100,9 +100,12 @@ test('SMS login: checks, code cooldown, wrong and right code, kept session and n
 
 test('a revoked token signs the user out on the next request', async ({ page, request }) => {
   await signIn(page);
+  // The home tab may still be asking for signed-in data when the token is revoked, so the first
+  // 401 can come from any request carrying the token, before or after the reload.
+  const rejected = page.waitForResponse(
+    (r) => r.status() === 401 && (r.request().headers().authorization ?? '').startsWith('Bearer '),
+  );
   await standin.revoke(request, { userId: 10001 });
-
-  const rejected = page.waitForResponse((r) => isSignedInMe(r.request()) && r.status() === 401);
   await page.reload();
   await rejected;
   await expect.poll(() => storedToken(page)).toBeNull();

@@ -2,15 +2,26 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { skipIntro, snap, standin } from './support';
 
 const PHONE = '13800138000';
-const PLACE = '千岛湖畔·星空露营地';
+const PLACE = '湘湖露营基地';
+/** By West Lake in Hangzhou, a seeded city: the camp site lies some 12 km south-east. */
+const WEST_LAKE = { latitude: 30.259, longitude: 120.155 };
 
-/**
- * Opens the place's "反馈问题" entry. Until the map home has its detail sheet this is the
- * development harness standing in for it; swap the two lines for the sheet's row then.
- */
+test.use({ geolocation: WEST_LAKE, permissions: ['geolocation'] });
+
+/** Opens the place's detail sheet on the map home (unless it shows already) and taps "反馈问题". */
 async function openPlaceFeedbackEntry(page: Page): Promise<void> {
-  if (!(await page.getByRole('heading', { name: '地点详情（开发）' }).isVisible())) await page.goto('/dev/poi-report');
-  await page.getByRole('button', { name: '反馈问题' }).click();
+  const detail = page.getByTestId('poi-detail-sheet');
+  if (!(await detail.isVisible())) {
+    await page.goto('/home');
+    await page.getByTestId('poi-list-tile').filter({ hasText: PLACE }).click();
+    await expect(detail).toBeVisible();
+  }
+  // The report row sits at the end of the sheet: raise it to its highest stop first.
+  if ((await detail.getAttribute('data-sheet-size')) !== '0.880') {
+    await detail.getByRole('button', { name: '调整高度' }).click();
+    await expect(detail).toHaveAttribute('data-sheet-size', '0.880');
+  }
+  await detail.getByRole('button', { name: '反馈问题' }).click();
 }
 
 async function signInOnLoginPage(page: Page): Promise<void> {
@@ -78,7 +89,6 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test('signed out, "反馈问题" opens the login page', async ({ page }) => {
-  await page.goto('/dev/poi-report');
   await openPlaceFeedbackEntry(page);
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
   await expect(page.getByRole('heading', { name: '地点纠错' })).toHaveCount(0);
@@ -86,7 +96,6 @@ test('signed out, "反馈问题" opens the login page', async ({ page }) => {
 });
 
 test('reports a place with two pictures, then follows it in "我的地点反馈"', async ({ page }) => {
-  await page.goto('/dev/poi-report');
   await openPlaceFeedbackEntry(page);
   await signInOnLoginPage(page);
 
@@ -94,7 +103,8 @@ test('reports a place with two pictures, then follows it in "我的地点反馈"
   await expect(page.getByRole('heading', { name: '地点纠错' })).toBeVisible();
   // Covered pages stay mounted below: look inside the page on top.
   const form = page.locator('.poi-report-page');
-  for (const text of [PLACE, '直线 3.6 km', '我的地点反馈', '查看处理进度与结果', '请选择该地点存在的问题，我们会核实并更新地图信息。', '凭证图（选填，最多6张）', '0/500']) {
+  await expect(form.getByText(/^直线 \d+\.\d km$/)).toBeVisible();
+  for (const text of [PLACE, '杭州市萧山区湘湖旅游度假区城山路', '我的地点反馈', '查看处理进度与结果', '请选择该地点存在的问题，我们会核实并更新地图信息。', '凭证图（选填，最多6张）', '0/500']) {
     await expect(form.getByText(text, { exact: true })).toBeVisible();
   }
   await shot(page, 'poi_report_form');
@@ -155,12 +165,17 @@ test('reports a place with two pictures, then follows it in "我的地点反馈"
   const sent = response.request();
   expect(Object.keys(sent.headers())).toEqual(expect.arrayContaining(['x-sign-version', 'x-timestamp', 'x-nonce', 'x-sign']));
   const body = sent.postDataJSON() as Record<string, unknown>;
-  expect(body).toMatchObject({ issue_type: 'wrong_phone', poi_snapshot: { name: PLACE, poi_type: 'camping', distance_text: '直线 3.6 km' } });
+  expect(body).toMatchObject({
+    issue_type: 'wrong_phone',
+    poi_snapshot: { poi_external_id: '1036', name: PLACE, poi_type: 'camping', business: { tel: '0571-82871117' } },
+  });
+  expect((body.poi_snapshot as { distance_text: string }).distance_text).toMatch(/^直线 \d+\.\d km$/);
   expect(body.image_urls).toHaveLength(2);
 
   await expect(page.getByText('已提交，我们会核实')).toBeVisible();
   await shot(page, 'poi_report_submitted');
-  await expect(page.getByRole('heading', { name: '地点详情（开发）' })).toBeVisible();
+  await expect(page.getByTestId('poi-detail-sheet')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '地点纠错' })).toHaveCount(0);
   const times = await page.evaluate(() => (window as unknown as { reportTimes: { shown: number; closed: number } }).reportTimes);
   expect(times.closed - times.shown).toBeGreaterThanOrEqual(750);
   expect(times.closed - times.shown).toBeLessThan(2000);

@@ -15,10 +15,9 @@
 //     --world-atlas /tmp/basemap/node_modules/world-atlas [--out path]
 //
 // Output (all coordinates are integers: degrees × `scale`):
-//   pieces     the pieces of China's outline, each all coast or all national border
-//   outline    China's land (the mainland and its islands): rings, each a list of piece indices
-//   coast, border         the pieces stroked as coast and as national border
-//   prefecture, province  the lines between prefectures and between provinces
+//   arcs       the lines every outline is made of; a border between two units is one arc
+//   land       the units' rings, each a list of arc references (an index, or ~index reversed)
+//   prefecture, province, coast, border   the arcs stroked as each kind of line
 //   foreign    the neighbouring countries' rings
 //   labels     [name, kind, lng, lat, rank]; kinds 0 country, 1 province, 2 city, 3 district;
 //              a lower rank wins where labels collide
@@ -31,9 +30,11 @@ const SCALE = 1024; // the ECharts data's own grid: 1/1024 degree, about 100 m
 // pixel is 2.4 km; 4 units (400 m) keeps them within a few pixels at zoom 10 and the file small.
 const CHINA_TOLERANCE = 4;
 const FOREIGN_TOLERANCE = 24;
-// Two outlines this close (grid units) that are not shared vertex by vertex are one border drawn
-// twice (the Tibet file is not on the common grid); only one of them is stroked.
+// Two outlines this close (grid units) that are not shared vertex by vertex are one border.
 const NEAR_MISS = 6;
+// How far beyond an edge (grid units) the neighbour of a border the two files draw differently is
+// looked for; the Tibet file, for one, is not on the common grid.
+const PROBE = 5;
 // Vertices of two neighbours this close (grid units) are taken as one.
 const SNAP = 2;
 // Islands smaller than this (grid units squared; one is about 0.01 km²) are left out.
@@ -268,6 +269,99 @@ function snapToNeighbours(features: Feature[]): Feature[] {
   });
 }
 
+/**
+ * Where two neighbours draw a stretch of their common border with different vertices, each has
+ * an edge run of its own between two vertices they share. The later feature takes the earlier
+ * one's run (reversed), so the border is one line and the two fills meet without a gap.
+ */
+function mergeNearMisses(features: Feature[]): Feature[] {
+  const owners = new Map<string, Set<number>>();
+  features.forEach((feature, fi) => {
+    for (const ring of feature.rings) {
+      for (let i = 0; i + 1 < ring.length; i++) {
+        const key = edgeKey(ring[i]!, ring[i + 1]!);
+        const set = owners.get(key);
+        if (set) set.add(fi);
+        else owners.set(key, new Set([fi]));
+      }
+    }
+  });
+  const lonely = (a: Pt, b: Pt): boolean => owners.get(edgeKey(a, b))!.size === 1;
+  // Lonely runs by their two ends.
+  const runs = new Map<string, Array<{ fi: number; points: Pt[] }>>();
+  const endsKey = (a: Pt, b: Pt): string => edgeKey(a, b);
+  features.forEach((feature, fi) => {
+    for (const ring of feature.rings) {
+      const n = ring.length - 1;
+      const flags = Array.from({ length: n }, (_, i) => lonely(ring[i]!, ring[i + 1]!));
+      const start = flags.findIndex((flag, i) => flag && !flags[(i + n - 1) % n]);
+      if (start < 0) continue;
+      for (let k = 0; k < n; ) {
+        const i = (start + k) % n;
+        if (!flags[i]) {
+          k++;
+          continue;
+        }
+        const points: Pt[] = [ring[i]!];
+        while (k < n && flags[(start + k) % n]) {
+          points.push(ring[((start + k) % n) + 1]!);
+          k++;
+        }
+        const key = endsKey(points[0]!, points[points.length - 1]!);
+        const list = runs.get(key);
+        if (list) list.push({ fi, points });
+        else runs.set(key, [{ fi, points }]);
+      }
+    }
+  });
+  // Replacement runs for each later feature, by the key of their ends.
+  const replace = new Map<number, Map<string, Pt[]>>();
+  for (const [key, list] of runs) {
+    if (list.length !== 2 || list[0]!.fi === list[1]!.fi) continue;
+    const [first, second] = list[0]!.fi < list[1]!.fi ? [list[0]!, list[1]!] : [list[1]!, list[0]!];
+    const a = first.points;
+    const b = second.points;
+    if (a[0]![0] === a[a.length - 1]![0] && a[0]![1] === a[a.length - 1]![1]) continue;
+    // Only runs that stay close to each other: a coast and the border facing it are not one line.
+    const far = b.some((p) => !a.some((q) => Math.hypot(p[0] - q[0], p[1] - q[1]) <= NEAR_MISS * 4));
+    if (far) continue;
+    const sameWay = a[0]![0] === b[0]![0] && a[0]![1] === b[0]![1];
+    let byKey = replace.get(second.fi);
+    if (!byKey) replace.set(second.fi, (byKey = new Map()));
+    byKey.set(key, sameWay ? a : [...a].reverse());
+  }
+  return features.map((feature, fi) => {
+    const byKey = replace.get(fi);
+    if (!byKey) return feature;
+    const rings = feature.rings.map((ring) => {
+      const n = ring.length - 1;
+      const flags = Array.from({ length: n }, (_, i) => lonely(ring[i]!, ring[i + 1]!));
+      const start = flags.findIndex((flag, i) => flag && !flags[(i + n - 1) % n]);
+      if (start < 0) return ring;
+      const out: Pt[] = [];
+      for (let k = 0; k < n; ) {
+        const i = (start + k) % n;
+        if (!flags[i]) {
+          out.push(ring[i]!);
+          k++;
+          continue;
+        }
+        const points: Pt[] = [ring[i]!];
+        while (k < n && flags[(start + k) % n]) {
+          points.push(ring[((start + k) % n) + 1]!);
+          k++;
+        }
+        const swap = byKey.get(endsKey(points[0]!, points[points.length - 1]!));
+        // The run's last point starts the next stretch.
+        out.push(...(swap ?? points).slice(0, -1));
+      }
+      out.push(out[0]!);
+      return closeRing(out);
+    });
+    return { ...feature, rings };
+  });
+}
+
 function edgeKey(a: Pt, b: Pt): string {
   return a[0] < b[0] || (a[0] === b[0] && a[1] < b[1]) ? `${a[0]},${a[1]},${b[0]},${b[1]}` : `${b[0]},${b[1]},${a[0]},${a[1]}`;
 }
@@ -342,49 +436,6 @@ function ringArea(ring: Pt[]): number {
   return area / 2;
 }
 
-/** Joins edges into the longest lines that pass no fork (a vertex not met by exactly two edges). */
-function chainEdges(edges: Array<[Pt, Pt]>): Pt[][] {
-  const key = (p: Pt): string => `${p[0]},${p[1]}`;
-  const at = new Map<string, number[]>();
-  edges.forEach(([a, b], i) => {
-    for (const p of [a, b]) {
-      const list = at.get(key(p));
-      if (list) list.push(i);
-      else at.set(key(p), [i]);
-    }
-  });
-  const used = new Uint8Array(edges.length);
-  const extend = (line: Pt[]): void => {
-    for (;;) {
-      const end = line[line.length - 1]!;
-      const around = at.get(key(end))!;
-      if (around.length !== 2) return;
-      const next = around.find((i) => !used[i]);
-      if (next === undefined) return;
-      used[next] = 1;
-      const [a, b] = edges[next]!;
-      line.push(a[0] === end[0] && a[1] === end[1] ? b : a);
-    }
-  };
-  const chains: Pt[][] = [];
-  // Start at forks first so a line is not cut in its middle; what is left are closed loops.
-  const order = edges.map((_, i) => i).sort((x, y) => {
-    const forkX = at.get(key(edges[x]![0]))!.length !== 2 ? 0 : 1;
-    const forkY = at.get(key(edges[y]![0]))!.length !== 2 ? 0 : 1;
-    return forkX - forkY;
-  });
-  for (const i of order) {
-    if (used[i]) continue;
-    used[i] = 1;
-    const line: Pt[] = [edges[i]![0], edges[i]![1]];
-    extend(line);
-    line.reverse();
-    extend(line);
-    chains.push(line);
-  }
-  return chains;
-}
-
 const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
 /**
@@ -420,32 +471,71 @@ function main(): void {
   if (!echartsDir || !worldAtlasDir) {
     throw new Error('usage: build_china_basemap.ts --echarts DIR --world-atlas DIR [--out PATH]');
   }
-  const features = snapToNeighbours(readChina(echartsDir));
+  const features = mergeNearMisses(snapToNeighbours(readChina(echartsDir)));
   const foreignRaw = readForeign(worldAtlasDir);
 
-  // Every edge once, with the features whose rings use it.
-  const edges = new Map<string, { a: Pt; b: Pt; owners: number[] }>();
+  // Every edge once, with the features whose rings use it and, for the first of them, which
+  // side of the edge is outside it (its ring's turning direction).
+  // A ring inside another ring of its unit is a hole; the data leaves holes where it has no unit
+  // (the capital's airport, for one), so they are filled as land and not stroked as coast.
+  const isHole = features.map((feature) =>
+    feature.rings.map((ring, ri) => feature.rings.some((other, oi) => oi !== ri && pointInRing(ring[0]![0] + 0.5, ring[0]![1] + 0.5, other))),
+  );
+  const edges = new Map<string, { a: Pt; b: Pt; owners: number[]; turn: number; sides: number[]; hole: boolean }>();
   features.forEach((feature, fi) => {
-    for (const ring of feature.rings) {
+    feature.rings.forEach((ring, ri) => {
+      const turn = Math.sign(ringArea(ring));
       for (let i = 0; i + 1 < ring.length; i++) {
         const k = edgeKey(ring[i]!, ring[i + 1]!);
         const edge = edges.get(k);
-        if (!edge) edges.set(k, { a: ring[i]!, b: ring[i + 1]!, owners: [fi] });
-        else if (!edge.owners.includes(fi)) edge.owners.push(fi);
+        if (!edge) {
+          edges.set(k, { a: ring[i]!, b: ring[i + 1]!, owners: [fi], turn, sides: [turn], hole: isHole[fi]![ri]! });
+        } else if (!edge.owners.includes(fi)) {
+          edge.owners.push(fi);
+          // Which side of the edge (as first met) this owner's inside is on.
+          const sameWay = edge.a[0] === ring[i]![0] && edge.a[1] === ring[i]![1];
+          edge.sides.push(sameWay ? turn : -turn);
+        }
       }
-    }
+    });
   });
-
-  // Edges of one feature only: a coast, a national border, or one side of a border between two
-  // features whose files do not share its vertices (then the other side lies right beside it).
-  const lonely = new PointGrid<number>(NEAR_MISS * 2);
-  const midOf = (e: { a: Pt; b: Pt }): Pt => [(e.a[0] + e.b[0]) / 2, (e.a[1] + e.b[1]) / 2];
+  // A unit drawn over part of another (the county-level cities of Xinjiang lie on top of their
+  // prefectures) shares edges with it on the same side: such an edge divides nothing.
   for (const e of edges.values()) {
-    if (e.owners.length === 1) {
-      lonely.add(e.a, e.owners[0]!);
-      lonely.add(midOf(e), e.owners[0]!);
+    if (e.owners.length === 2 && e.sides[0] === e.sides[1]) {
+      e.owners = [e.owners[0]!];
+      e.sides = [e.sides[0]!];
     }
   }
+
+  // Edges of one feature only: a coast, a national border, or one side of a border between two
+  // features whose files do not share its vertices. The last kind has the other feature right
+  // outside it: a point just beyond the edge lies in it.
+  const boxes = features.map((feature) => {
+    const xs = feature.rings.flatMap((ring) => ring.map((p) => p[0]));
+    const ys = feature.rings.flatMap((ring) => ring.map((p) => p[1]));
+    return { west: Math.min(...xs), east: Math.max(...xs), south: Math.min(...ys), north: Math.max(...ys) };
+  });
+  const featureAt = (p: Pt, self: number): number | null => {
+    for (let fi = 0; fi < features.length; fi++) {
+      if (fi === self) continue;
+      const box = boxes[fi]!;
+      if (p[0] < box.west || p[0] > box.east || p[1] < box.south || p[1] > box.north) continue;
+      let inside = false;
+      for (const ring of features[fi]!.rings) if (pointInRing(p[0], p[1], ring)) inside = !inside;
+      if (inside) return fi;
+    }
+    return null;
+  };
+  const midOf = (e: { a: Pt; b: Pt }): Pt => [(e.a[0] + e.b[0]) / 2, (e.a[1] + e.b[1]) / 2];
+  const beyond = (e: { a: Pt; b: Pt; turn: number }, distance = PROBE): Pt => {
+    const dx = e.b[0] - e.a[0];
+    const dy = e.b[1] - e.a[1];
+    const length = Math.hypot(dx, dy) || 1;
+    // Outside a counter-clockwise ring is to the right of its edges.
+    const [mx, my] = midOf(e);
+    return [mx + (dy / length) * distance * e.turn, my - (dx / length) * distance * e.turn];
+  };
   const foreignBoxes = foreignRaw.map((ring) => {
     const xs = ring.map((p) => p[0]);
     const ys = ring.map((p) => p[1]);
@@ -462,105 +552,88 @@ function main(): void {
   const innerKind = (a: number, b: number): 'prefecture' | 'province' =>
     features[a]!.file === features[b]!.file ? 'prefecture' : 'province';
 
-  const inner: Record<'prefecture' | 'province', Array<[Pt, Pt]>> = { prefecture: [], province: [] };
-  const outer: Array<{ a: Pt; b: Pt; kind: 'coast' | 'border' }> = [];
-  for (const e of edges.values()) {
-    if (e.owners.length >= 2) {
-      inner[innerKind(e.owners[0]!, e.owners[1]!)].push([e.a, e.b]);
-      continue;
-    }
-    const self = e.owners[0]!;
-    const twin = lonely.near(midOf(e), NEAR_MISS).find((item) => item.value !== self);
-    if (twin) {
-      // Stroke one side of the pair; neither is part of the country's outline.
-      if (self < twin.value) inner[innerKind(self, twin.value)].push([e.a, e.b]);
-      continue;
-    }
-    outer.push({ a: e.a, b: e.b, kind: nearForeignLand(midOf(e)) ? 'border' : 'coast' });
-  }
 
-  // The country's outline: outer edges chained into loops (the mainland and every island).
-  const key = (p: Pt): string => `${p[0]},${p[1]}`;
-  const outerAt = new Map<string, number[]>();
-  const outerEnds = new PointGrid<number>(NEAR_MISS * 2);
-  outer.forEach((e, i) => {
-    for (const p of [e.a, e.b]) {
-      const list = outerAt.get(key(p));
-      if (list) list.push(i);
-      else outerAt.set(key(p), [i]);
-      outerEnds.add(p, i);
+  // What each edge is drawn as: a line between two units (stroked from one side only when the
+  // two files draw it differently), or the country's coast or national border.
+  type EdgeKind = 'prefecture' | 'province' | 'coast' | 'border' | 'hidden';
+  const kindOf = (e: { a: Pt; b: Pt; owners: number[]; turn: number; hole: boolean }): EdgeKind => {
+    if (e.owners.length >= 2) return innerKind(e.owners[0]!, e.owners[1]!);
+    const self = e.owners[0]!;
+    const neighbour = featureAt(beyond(e), self);
+    if (neighbour !== null) return self < neighbour ? innerKind(self, neighbour) : 'hidden';
+    // A hole, or land a little further on: a gap the data leaves between units, not a coast.
+    if (e.hole || featureAt(beyond(e, PROBE * 3), self) !== null) return 'hidden';
+    return nearForeignLand(midOf(e)) ? 'border' : 'coast';
+  };
+  const edgeInfo = new Map<string, { sig: string; kind: EdgeKind; owners: number[] }>();
+  for (const [key, e] of edges) edgeInfo.set(key, { sig: [...e.owners].sort((x, y) => x - y).join('/'), kind: kindOf(e), owners: e.owners });
+
+  // Arcs: each ring cut where the units on either side, or the kind of line, change. An arc
+  // shared by two units is stored once; the second unit's ring takes it reversed.
+  const arcs: Pt[][] = [];
+  const arcKinds: EdgeKind[] = [];
+  const arcByRun = new Map<string, number>();
+  const rings: number[][] = [];
+  features.forEach((feature, fi) => {
+    for (const ring of feature.rings) {
+      if (Math.abs(ringArea(ring)) < MIN_ISLAND && ring.length < 12) continue;
+      const n = ring.length - 1;
+      const tags = Array.from({ length: n }, (_, i) => {
+        const info = edgeInfo.get(edgeKey(ring[i]!, ring[i + 1]!))!;
+        // An edge this unit only lies on (it is drawn over another) is an arc of its own.
+        return info.owners.includes(fi) ? `${info.sig}|${info.kind}` : `${info.sig}+${fi}|${info.kind}`;
+      });
+      let start = tags.findIndex((tag, i) => tag !== tags[(i + n - 1) % n]);
+      if (start < 0) start = 0;
+      const refs: number[] = [];
+      for (let k = 0; k < n; ) {
+        const tag = tags[(start + k) % n]!;
+        const run: Pt[] = [ring[(start + k) % n]!];
+        let minKey = '';
+        while (k < n && tags[(start + k) % n] === tag) {
+          const a = ring[(start + k) % n]!;
+          const b = ring[((start + k) % n) + 1]!;
+          run.push(b);
+          const key = edgeKey(a, b);
+          if (!minKey || key < minKey) minKey = key;
+          k++;
+        }
+        const runKey = `${tag}|${minKey}|${run.length}`;
+        const known = arcByRun.get(runKey);
+        if (known !== undefined) {
+          // The same edges both ways round; anything else (a run the two rings cut differently)
+          // becomes an arc of its own.
+          const arc = arcs[known]!;
+          const same = (x: Pt, y: Pt) => x[0] === y[0] && x[1] === y[1];
+          if (arc.every((p, i) => same(p, run[i]!))) {
+            refs.push(known);
+            continue;
+          }
+          if (arc.every((p, i) => same(p, run[run.length - 1 - i]!))) {
+            refs.push(~known);
+            continue;
+          }
+        }
+        if (known === undefined) arcByRun.set(runKey, arcs.length);
+        refs.push(arcs.length);
+        arcs.push(run);
+        arcKinds.push(tag.slice(tag.indexOf('|') + 1) as EdgeKind);
+      }
+      // All rings turn the same way, so a fill of them all covers the holes too.
+      rings.push(ringArea(ring) >= 0 ? refs : refs.reverse().map((ref) => ~ref));
     }
   });
-  const used = new Uint8Array(outer.length);
-  const loops: Array<{ points: Pt[]; kinds: Array<'coast' | 'border'> }> = [];
-  for (let first = 0; first < outer.length; first++) {
-    if (used[first]) continue;
-    used[first] = 1;
-    const points: Pt[] = [outer[first]!.a, outer[first]!.b];
-    const kinds: Array<'coast' | 'border'> = [outer[first]!.kind];
-    for (;;) {
-      const end = points[points.length - 1]!;
-      const start = points[0]!;
-      if (points.length > 2 && end[0] === start[0] && end[1] === start[1]) break;
-      let next = (outerAt.get(key(end)) ?? []).find((i) => !used[i]);
-      // Where two files leave a small gap in the outline, jump it.
-      if (next === undefined) next = outerEnds.near(end, NEAR_MISS * 2).find((item) => !used[item.value])?.value;
-      if (next === undefined) break;
-      used[next] = 1;
-      const e = outer[next]!;
-      const forward = Math.hypot(e.a[0] - end[0], e.a[1] - end[1]) <= Math.hypot(e.b[0] - end[0], e.b[1] - end[1]);
-      const from = forward ? e.a : e.b;
-      if (from[0] !== end[0] || from[1] !== end[1]) {
-        points.push(from);
-        kinds.push(e.kind);
-      }
-      points.push(forward ? e.b : e.a);
-      kinds.push(e.kind);
-    }
-    const start = points[0]!;
-    const end = points[points.length - 1]!;
-    if (start[0] !== end[0] || start[1] !== end[1]) {
-      points.push(start);
-      kinds.push(kinds[kinds.length - 1]!);
-    }
-    if (Math.abs(ringArea(points)) >= MIN_ISLAND) loops.push({ points, kinds });
-  }
 
-  // Each loop is cut where it turns from coast to border; the pieces are simplified on their own
-  // (keeping their ends) and the loop is put back together from them, so fill and strokes agree.
-  const lines: Record<'prefecture' | 'province', string[]> = { prefecture: [], province: [] };
-  const pieces: string[] = [];
-  const pieceKinds: Record<'coast' | 'border', number[]> = { coast: [], border: [] };
-  const outline: number[][] = [];
   let pointCount = 0;
-  for (const loop of loops) {
-    const n = loop.kinds.length;
-    let start = loop.kinds.findIndex((kind, i) => kind !== loop.kinds[(i + n - 1) % n]);
-    if (start < 0) start = 0;
-    const ring: number[] = [];
-    let i = 0;
-    while (i < n) {
-      const kind = loop.kinds[(start + i) % n]!;
-      const piece: Pt[] = [loop.points[(start + i) % n]!];
-      while (i < n && loop.kinds[(start + i) % n] === kind) {
-        piece.push(loop.points[((start + i) % n) + 1]!);
-        i++;
-      }
-      const simple = simplify(piece, CHINA_TOLERANCE);
-      pieceKinds[kind].push(pieces.length);
-      ring.push(pieces.length);
-      pieces.push(encodeLine(simple));
-      pointCount += simple.length;
-    }
-    outline.push(ring);
-  }
-  for (const kind of ['prefecture', 'province'] as const) {
-    for (const chain of chainEdges(inner[kind])) {
-      const simple = simplify(chain, CHINA_TOLERANCE);
-      lines[kind].push(encodeLine(simple));
-      pointCount += simple.length;
-    }
-  }
+  const encodedArcs = arcs.map((arc) => {
+    const simple = simplify(arc, CHINA_TOLERANCE);
+    pointCount += simple.length;
+    return encodeLine(simple);
+  });
+  const lines: Record<Exclude<EdgeKind, 'hidden'>, number[]> = { prefecture: [], province: [], coast: [], border: [] };
+  arcKinds.forEach((kind, i) => {
+    if (kind !== 'hidden') lines[kind].push(i);
+  });
 
   const foreign = foreignRaw
     .map((ring) => simplify(ring.map(([x, y]): Pt => [Math.round(x * SCALE), Math.round(y * SCALE)]), FOREIGN_TOLERANCE))
@@ -609,19 +682,16 @@ function main(): void {
   const doc = {
     format: 1,
     scale: SCALE,
-    pieces,
-    outline,
-    coast: pieceKinds.coast,
-    border: pieceKinds.border,
-    prefecture: lines.prefecture,
-    province: lines.province,
+    arcs: encodedArcs,
+    land: rings,
+    ...lines,
     foreign: foreign.map(encodeLine),
     labels,
   };
   writeFileSync(outPath, `${JSON.stringify(doc)}\n`);
   const foreignPoints = foreign.reduce((sum, ring) => sum + ring.length, 0);
   console.log(
-    `${outPath}: ${outline.length} outline rings, ${pointCount} points in lines, ${foreign.length} foreign rings (${foreignPoints} points), ${labels.length} labels, ` +
+    `${outPath}: ${arcs.length} arcs, ${pointCount} points, ${rings.length} land rings, ${foreign.length} foreign rings (${foreignPoints} points), ${labels.length} labels, ` +
       `${Math.round(JSON.stringify(doc).length / 1024)} KB`,
   );
 }

@@ -37,12 +37,14 @@ export interface Standin {
 export async function buildStandin(options: StandinOptions): Promise<Standin> {
   const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
   const resets: Array<() => void> = [];
+  const controlRegistrars: Array<(root: FastifyInstance) => void> = [];
   const ctx: StandinContext = {
     options,
     sessions: new SessionStore(),
     users: new UserStore(),
     controls: new RequestControls(),
     onReset: (reset) => resets.push(reset),
+    onControls: (register) => controlRegistrars.push(register),
   };
   const reset = () => {
     ctx.controls.clear();
@@ -54,7 +56,8 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   await app.register(cors, {
     origin: (origin, cb) => cb(null, isAllowedOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'X-Sign-Version', 'X-Timestamp', 'X-Nonce', 'X-Sign', 'Idempotency-Key'],
+    // X-Standin-Client: the walks' own tag on their requests (see the app_version feature).
+    allowedHeaders: ['Content-Type', 'Authorization', 'X-Sign-Version', 'X-Timestamp', 'X-Nonce', 'X-Sign', 'Idempotency-Key', 'X-Standin-Client'],
     maxAge: 600,
   });
   await app.register(multipart, { limits: { fileSize: 32 * 1024 * 1024, files: 1 } });
@@ -95,6 +98,7 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
     },
     { prefix: API_PREFIX },
   );
+  for (const register of controlRegistrars) register(app);
 
   return { app, ctx, reset };
 }

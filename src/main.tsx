@@ -1,4 +1,4 @@
-import { unstableSetRender } from 'antd-mobile';
+import { installAntdReact19Render } from './core/providers/antd_react19_render';
 import { Provider } from 'jotai';
 import { createRoot } from 'react-dom/client';
 import { BrevanoApp } from './app';
@@ -8,17 +8,7 @@ import { applyAppTheme } from './core/theme/app_theme';
 import './core/theme/app_theme.css';
 
 // antd-mobile's Toast and Dialog render through this under React 19.
-unstableSetRender((node, container) => {
-  const element = container as HTMLElement & { _reactRoot?: ReturnType<typeof createRoot> };
-  element._reactRoot ??= createRoot(element);
-  const root = element._reactRoot;
-  root.render(node);
-  return async () => {
-    await Promise.resolve();
-    root.unmount();
-    delete element._reactRoot;
-  };
-});
+installAntdReact19Render();
 
 /** The entry: the process is prepared (the router's two flags among it) before the root view runs. */
 async function main(): Promise<void> {

@@ -20,6 +20,11 @@ export interface StandinContext {
   controls: RequestControls;
   /** Registers a function that puts a feature's data back to its seed on reset. */
   onReset(reset: () => void): void;
+  /**
+   * Registers a feature's own test controls on the root instance, beside "/__standin/reset"
+   * (paths under "/__standin/", answered only to this machine), not under "/api/v1".
+   */
+  onControls(register: (root: FastifyInstance) => void): void;
 }
 
 /** One area of the API: registers its routes and its reset. */

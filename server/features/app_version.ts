@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import type { FastifyRequest } from 'fastify';
 import type { StandinFeature } from '../core/context';
 import { httpError, ok } from '../core/envelope';
 
@@ -8,18 +7,13 @@ const RECORDS = JSON.parse(readFileSync(new URL('../seed/app_version.json', impo
 export const APP_VERSION_MODES = ['none', 'soft', 'forced', 'disabled'] as const;
 export type AppVersionMode = (typeof APP_VERSION_MODES)[number];
 
-function isLoopback(request: FastifyRequest): boolean {
-  const ip = request.socket.remoteAddress ?? '';
-  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
-}
-
 /**
- * The version record of the app. What it says is chosen through
- * POST "/api/v1/__standin/version" with `{ "mode": "none" | "soft" | "forced" | "disabled" }`
- * (this machine only). With a `client` as well, the mode holds only for requests carrying the
- * header "X-Standin-Client" with that value (a walk adds it to its own page's requests), so walks
- * running side by side never meet each other's dialogs; such modes outlive resets. The mode for
- * everyone else goes back to "none" on every reset.
+ * The version record of the app. What it says is chosen through the test control
+ * POST "/__standin/version" (beside "/__standin/reset", this machine only) with
+ * `{ "mode": "none" | "soft" | "forced" | "disabled" }`. With a `client` as well, the mode holds
+ * only for requests carrying the header "X-Standin-Client" with that value (a walk adds it to its
+ * own page's requests), so walks running side by side never meet each other's dialogs; such
+ * modes outlive resets. The mode for everyone else goes back to "none" on every reset.
  */
 export const appVersionFeature: StandinFeature = {
   name: 'app_version',
@@ -36,21 +30,21 @@ export const appVersionFeature: StandinFeature = {
       return ok(RECORDS[chosen]);
     });
 
-    app.post<{ Body: { mode?: string; client?: string } | undefined }>('/__standin/version', async (request) => {
-      if (!isLoopback(request)) throw httpError(403, 'forbidden');
-      const asked = request.body?.mode ?? '';
-      if (!(APP_VERSION_MODES as readonly string[]).includes(asked)) {
-        throw httpError(400, `mode 只能是 ${APP_VERSION_MODES.join('、')}`);
-      }
-      const client = request.body?.client?.trim();
-      if (client) {
-        clientModes.delete(client);
-        clientModes.set(client, asked as AppVersionMode);
-        // A development session may run many walks; the oldest clients are long gone.
-        if (clientModes.size > 200) clientModes.delete(clientModes.keys().next().value!);
-      }
-      else mode = asked as AppVersionMode;
-      return ok({ mode: asked, client: client ?? null });
+    ctx.onControls((root) => {
+      root.post<{ Body: { mode?: string; client?: string } | undefined }>('/__standin/version', async (request) => {
+        const asked = request.body?.mode ?? '';
+        if (!(APP_VERSION_MODES as readonly string[]).includes(asked)) {
+          throw httpError(400, `mode 只能是 ${APP_VERSION_MODES.join('、')}`);
+        }
+        const client = request.body?.client?.trim();
+        if (client) {
+          clientModes.delete(client);
+          clientModes.set(client, asked as AppVersionMode);
+          // A development session may run many walks; the oldest clients are long gone.
+          if (clientModes.size > 200) clientModes.delete(clientModes.keys().next().value!);
+        } else mode = asked as AppVersionMode;
+        return ok({ mode: asked, client: client ?? null });
+      });
     });
   },
 };

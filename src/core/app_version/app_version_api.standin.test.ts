@@ -19,7 +19,7 @@ describe('the version record of the stand-in', () => {
   beforeEach(() => standin.reset());
 
   const setMode = (mode: string, client?: string) =>
-    fetch(`${standin.origin}/api/v1/__standin/version`, {
+    fetch(`${standin.origin}/__standin/version`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ mode, client }),
@@ -43,6 +43,25 @@ describe('the version record of the stand-in', () => {
     expect((await api.fetch()).forceUpdate).toBe(false);
     const own = await fetch(`${standin.origin}/api/v1/app/version`, { headers: { 'x-standin-client': 'walk-1' } });
     expect(((await own.json()) as { data: { force_update: boolean } }).data.force_update).toBe(true);
+  });
+
+  it('is a root control beside the others, not an API path', async () => {
+    const underApi = await fetch(`${standin.origin}/api/v1/__standin/version`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mode: 'soft' }),
+    });
+    expect(underApi.status).toBe(404);
+    expect((await api.fetch()).latestVersionCode).toBe(10000);
+  });
+
+  it("lets a page of the app send the walks' client header across origins", async () => {
+    const preflight = await fetch(`${standin.origin}/api/v1/app/version`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5310', 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-standin-client' },
+    });
+    expect(preflight.status).toBeLessThan(300);
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-standin-client');
   });
 
   it('refuses an unknown mode and goes back to none on reset', async () => {

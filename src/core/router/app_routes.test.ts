@@ -87,9 +87,19 @@ describe('readChatRoomRoute', () => {
     expect(read(`/profile/chat/1${query}`, '1', extra).peerName).toBe(expected);
   });
 
-  it('takes the peer id only as a positive integer and the avatar only from the extra', () => {
-    expect(read('/profile/chat/1?peerId=7', '1').peerId).toBe(7);
-    expect(read('/profile/chat/1?peerId=7%2F..%2Fblocks', '1').peerId).toBeNull();
+  it.each([
+    ['7', 7],
+    ['-3', -3],
+    ['%2B7', 7],
+    ['7.5', null],
+    ['abc', null],
+    ['7%2F..%2Fblocks', null],
+  ])('reads query peerId %j as %s', (peerId, expected) => {
+    expect(read(`/profile/chat/1?peerId=${peerId}`, '1').peerId).toBe(expected);
+    expect(read('/profile/chat/1', '1').peerId).toBeNull();
+  });
+
+  it('takes the avatar only from the extra', () => {
     expect(read('/profile/chat/1', '1', new ChatRoomRouteArgs(' https://x/a.png ', 'n')).peerAvatarUrl).toBe('https://x/a.png');
     expect(read('/profile/chat/1', '1').peerAvatarUrl).toBe('');
   });

@@ -1,6 +1,6 @@
 import type { RouteMatch } from '../../platform/navigation/navigator';
 import { extraOf } from '../../platform/navigation/route_extra';
-import { parsePositiveId } from './route_params';
+import { parseDecimalInt, parsePositiveId } from './route_params';
 
 /** The extra pushed with a chat-room location: what the opener already knows of the peer. */
 export class ChatRoomRouteArgs {
@@ -30,8 +30,7 @@ export function readChatRoomRoute(match: RouteMatch): ChatRoomRouteState {
   const trimmed = (fromExtra ?? queryPeer).trim();
   return {
     cid: parsePositiveId(match.params.cid ?? ''),
-    // Only ever used as a user id in API paths: digits only.
-    peerId: parsePositiveId(match.query.peerId),
+    peerId: parseDecimalInt(match.query.peerId),
     peerName: trimmed === '' ? queryPeer : trimmed,
     peerAvatarUrl: (args?.peerAvatarUrl ?? '').trim(),
   };

@@ -13,6 +13,16 @@ export function parsePositiveId(text: string | undefined | null): number | null 
 }
 
 /**
+ * A decimal integer (a sign and blanks around it allowed), or null: a query such as "peerId"
+ * that the page reads without failing. Only a whole number comes through.
+ */
+export function parseDecimalInt(text: string | undefined | null): number | null {
+  if (text == null || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/**
  * A route row whose `:name` segments are all identifiers. When one is not a positive integer the
  * row shows `InvalidRoutePage` with `invalidMessage` instead of its page.
  */

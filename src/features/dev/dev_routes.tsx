@@ -2,7 +2,7 @@ import { AppConfig } from '../../core/config/app_config';
 import type { RouteDef } from '../../platform/navigation/navigator';
 import { DevCityIndexBarPage } from './presentation/dev_city_index_bar_page';
 import { DevExternalMapPage } from './presentation/dev_external_map_page';
-import { DevPoiReportHarnessPage } from './presentation/dev_poi_report_harness_page';
+import { DevMapStandinPage } from './presentation/dev_map_standin_page';
 import { DevWaterfallPage } from './presentation/dev_waterfall_page';
 
 /**
@@ -12,9 +12,9 @@ import { DevWaterfallPage } from './presentation/dev_waterfall_page';
 export const devRoutes: RouteDef[] =
   AppConfig.fromDefines().env === 'dev'
     ? [
-        { path: '/dev/poi-report', build: () => <DevPoiReportHarnessPage /> },
         { path: '/dev/city-letter-bar', build: () => <DevCityIndexBarPage /> },
         { path: '/dev/map-open', build: () => <DevExternalMapPage /> },
+        { path: '/dev/map-standin', build: () => <DevMapStandinPage /> },
         { path: '/dev/waterfall', build: () => <DevWaterfallPage /> },
       ]
     : [];

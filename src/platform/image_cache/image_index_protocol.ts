@@ -13,10 +13,16 @@ export type IndexRequest =
 
 export type IndexResponse = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
 
-/** Sent once by the worker when its database is open (or could not be opened). */
+/** Sent once by the worker when its database is open (in memory when OPFS was refused). */
 export interface IndexReady {
   ready: true;
   /** "opfs-sahpool" when persisted, "memory" when the browser refused OPFS. */
   storage: 'opfs-sahpool' | 'memory';
   error?: string;
+}
+
+/** Sent instead of `IndexReady` when SQLite itself could not start; the page then keeps its own. */
+export interface IndexFailed {
+  failed: true;
+  error: string;
 }

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import type { IndexReady, IndexRequest, IndexResponse } from './image_index_protocol';
+import type { IndexFailed, IndexReady, IndexRequest, IndexResponse } from './image_index_protocol';
 import { SqliteImageCacheIndex } from './sqlite_image_cache_index';
 
 // The one long-lived worker that owns the image index. The opfs-sahpool VFS needs no
@@ -49,12 +49,20 @@ async function openDatabase(): Promise<{ db: Database; storage: IndexReady['stor
   return { db: new sqlite3.oo1.DB(':memory:'), storage: 'memory', error: lastError };
 }
 
-const opening = openDatabase().then(({ db, storage, error }) => {
-  const index = new SqliteImageCacheIndex(db);
-  const ready: IndexReady = { ready: true, storage, ...(error ? { error } : {}) };
-  scope.postMessage(ready);
-  return index;
-});
+const opening = openDatabase().then(
+  ({ db, storage, error }) => {
+    const index = new SqliteImageCacheIndex(db);
+    const ready: IndexReady = { ready: true, storage, ...(error ? { error } : {}) };
+    scope.postMessage(ready);
+    return index;
+  },
+  (error: unknown) => {
+    // Without this word the page would wait for the index for good and show no picture.
+    const failed: IndexFailed = { failed: true, error: String(error) };
+    scope.postMessage(failed);
+    throw error;
+  },
+);
 
 function run(index: SqliteImageCacheIndex, request: IndexRequest): unknown {
   switch (request.op) {

@@ -1,6 +1,8 @@
 import { MemoryBytesStore } from './image_bytes_store';
+import type { IndexReady } from './image_index_protocol';
 import { NetworkImageCache, ImageHttpError } from './network_image_cache';
 import { openMemoryImageCacheIndex } from './open_image_cache_index';
+import { WorkerImageCacheIndex } from './worker_image_cache_index';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -139,5 +141,47 @@ describe('NetworkImageCache', () => {
     bytes.blobs.clear();
     await cache.getFile('https://img/a.jpg');
     expect(fake.count('https://img/a.jpg')).toBe(2);
+  });
+
+  it('still hands out pictures when its index cannot open or its bytes cannot be stored', async () => {
+    const fake = new FakeFetch();
+    const noIndex = new NetworkImageCache({ openIndex: () => Promise.reject(new Error('no sqlite')), bytes: new MemoryBytesStore(), fetch: fake.fetch });
+    expect(await (await noIndex.getFile('https://img/a.jpg')).text()).toBe('bytes of https://img/a.jpg');
+
+    const full = new MemoryBytesStore();
+    full.write = () => Promise.reject(new DOMException('quota', 'QuotaExceededError'));
+    const unstored = new NetworkImageCache({ openIndex: openMemoryImageCacheIndex, bytes: full, fetch: fake.fetch });
+    await expect(unstored.getFile('https://img/b.jpg')).resolves.toBeInstanceOf(Blob);
+    await unstored.settled();
+    expect(await unstored.count()).toBe(0);
+  });
+});
+
+describe('WorkerImageCacheIndex', () => {
+  /** Just enough of a Worker to play its messages and errors. */
+  function fakeWorker() {
+    return {
+      onmessage: null as ((event: MessageEvent) => void) | null,
+      onerror: null as ((event: ErrorEvent) => void) | null,
+      postMessage: vi.fn(),
+      terminate: vi.fn(),
+    };
+  }
+
+  it('is ready when the worker says so, and fails when the worker cannot load or SQLite cannot start', async () => {
+    const good = fakeWorker();
+    const ready = new WorkerImageCacheIndex(good as unknown as Worker).ready;
+    good.onmessage?.({ data: { ready: true, storage: 'opfs-sahpool' } satisfies IndexReady } as MessageEvent);
+    await expect(ready).resolves.toMatchObject({ storage: 'opfs-sahpool' });
+
+    const unloadable = fakeWorker();
+    const broken = new WorkerImageCacheIndex(unloadable as unknown as Worker).ready;
+    unloadable.onerror?.({ message: 'script failed' } as ErrorEvent);
+    await expect(broken).rejects.toThrow('script failed');
+
+    const noSqlite = fakeWorker();
+    const failed = new WorkerImageCacheIndex(noSqlite as unknown as Worker).ready;
+    noSqlite.onmessage?.({ data: { failed: true, error: 'wasm refused' } } as MessageEvent);
+    await expect(failed).rejects.toThrow('wasm refused');
   });
 });

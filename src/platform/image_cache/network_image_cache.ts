@@ -88,8 +88,15 @@ export class NetworkImageCache {
   }
 
   private async load(url: string): Promise<Blob> {
-    const index = await this.openIndex();
-    const cached = await index.get(url);
+    let index: ImageCacheIndex;
+    let cached: CacheObject | null;
+    try {
+      index = await this.openIndex();
+      cached = await index.get(url);
+    } catch {
+      // Without its index the cache still hands out pictures, straight from the network.
+      return this.limiter.run(() => this.download(url));
+    }
     const now = this.now();
     if (cached && cached.validUntil > now) {
       const blob = await this.options.bytes.read(cached.storedName).catch(() => null);
@@ -101,7 +108,12 @@ export class NetworkImageCache {
     }
     const blob = await this.limiter.run(() => this.download(url));
     const storedName = storedNameFor(url);
-    await this.options.bytes.write(storedName, blob);
+    try {
+      await this.options.bytes.write(storedName, blob);
+    } catch {
+      // A full or refused store costs only the caching of this picture, not the picture.
+      return blob;
+    }
     const fetchedAt = this.now();
     const object: CacheObject = {
       key: url,

@@ -15,12 +15,14 @@ export async function openMemoryImageCacheIndex(): Promise<SqliteImageCacheIndex
  */
 export async function openImageCacheIndex(): Promise<ImageCacheIndex> {
   if (typeof window === 'undefined' || typeof Worker === 'undefined') return openMemoryImageCacheIndex();
+  let worker: Worker | null = null;
   try {
-    const worker = new Worker(new URL('./image_index_worker.ts', import.meta.url), { type: 'module', name: 'image-index' });
+    worker = new Worker(new URL('./image_index_worker.ts', import.meta.url), { type: 'module', name: 'image-index' });
     const index = new WorkerImageCacheIndex(worker);
     await index.ready;
     return index;
   } catch {
+    worker?.terminate();
     return openMemoryImageCacheIndex();
   }
 }

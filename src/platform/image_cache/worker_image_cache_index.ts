@@ -1,5 +1,5 @@
 import type { CacheObject, ImageCacheIndex } from './image_cache_index';
-import type { IndexReady, IndexRequest, IndexResponse } from './image_index_protocol';
+import type { IndexFailed, IndexReady, IndexRequest, IndexResponse } from './image_index_protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
@@ -10,16 +10,27 @@ type RequestBody = IndexRequest extends infer R ? (R extends IndexRequest ? Omit
 export class WorkerImageCacheIndex implements ImageCacheIndex {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  /** Where the worker keeps the index, once it is open. */
+  /**
+   * Where the worker keeps the index, once it is open; rejects when the worker cannot load or
+   * SQLite cannot start, so the caller can fall back to an index of its own.
+   */
   readonly ready: Promise<IndexReady>;
 
-  constructor(private readonly worker: Worker) {
+  constructor(private readonly worker: Pick<Worker, 'postMessage' | 'terminate' | 'onmessage' | 'onerror'>) {
     let markReady: (ready: IndexReady) => void = () => {};
-    this.ready = new Promise((resolve) => (markReady = resolve));
-    worker.onmessage = (event: MessageEvent<IndexResponse | IndexReady>) => {
+    let markFailed: (error: Error) => void = () => {};
+    this.ready = new Promise((resolve, reject) => {
+      markReady = resolve;
+      markFailed = reject;
+    });
+    worker.onmessage = (event: MessageEvent<IndexResponse | IndexReady | IndexFailed>) => {
       const data = event.data;
       if ('ready' in data) {
         markReady(data);
+        return;
+      }
+      if ('failed' in data) {
+        markFailed(new Error(data.error));
         return;
       }
       const pending = this.pending.get(data.id);
@@ -30,6 +41,7 @@ export class WorkerImageCacheIndex implements ImageCacheIndex {
     };
     worker.onerror = (event) => {
       const error = new Error(event.message || 'image index worker failed');
+      markFailed(error);
       for (const pending of this.pending.values()) pending.reject(error);
       this.pending.clear();
     };

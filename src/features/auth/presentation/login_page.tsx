@@ -9,7 +9,7 @@ import { AppLogo } from '../../../core/widgets/app_logo';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { isValidLoginPhone, isValidSmsCode, loginFailureText } from '../utils/login_input_rules';
-import { useMountedRef } from '../utils/use_mounted_ref';
+import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { LoginAgreementCard } from './widgets/login_agreement_card';
 import { LoginCard } from './widgets/login_card';
 import { LoginPhoneForm, type LoginPhoneFormState } from './widgets/login_phone_form';

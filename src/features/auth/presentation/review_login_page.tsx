@@ -8,7 +8,7 @@ import { appConfigProvider } from '../../../core/config/app_config';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { isValidLoginPhone, isValidSmsCode, loginFailureText } from '../utils/login_input_rules';
-import { useMountedRef } from '../utils/use_mounted_ref';
+import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { LoginCard } from './widgets/login_card';
 import { LoginOutlinedInput } from './widgets/login_outlined_input';
 import { LoginSubmitButton } from './widgets/login_submit_button';

@@ -5,7 +5,7 @@ import { buildCityPickerView, EMPTY_CITY_PICKER_VIEW, type CityPickerView } from
 import { resolveCurrentLocationCity } from '../../../core/location/current_location_city';
 import { appStore } from '../../../core/providers/app_store';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
-import { useMountedRef } from '../../auth/utils/use_mounted_ref';
+import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import './dev_city_index_bar_page.css';
 
 type Located = { state: 'idle' } | { state: 'busy' } | { state: 'done'; text: string; ok: boolean };

@@ -287,3 +287,19 @@ describe('MapHomeController type change and locate', () => {
     expect(t.map.callsOf('moveCamera').at(-1)).toMatchObject({ durationMs: 0, position: { zoom: 15 } });
   });
 });
+
+describe('MapHomeController map surface', () => {
+  it('pauses the view when the home tab hides and asks the layer to resume it when it shows', async () => {
+    const t = await started();
+    t.page.syncMapSurface(false);
+    t.flushFrames();
+    expect(t.map.calls).toEqual([]); // no view yet: nothing to pause
+    t.page.onMapCreated(t.map);
+    t.page.syncMapSurface(false);
+    t.flushFrames();
+    expect(t.map.callsOf('pause')).toHaveLength(1);
+    t.page.syncMapSurface(true);
+    t.flushFrames();
+    expect(t.layer.resumeMapSurface).toHaveBeenCalledOnce();
+  });
+});

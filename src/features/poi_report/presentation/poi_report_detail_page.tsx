@@ -4,7 +4,7 @@ import { safeCanPop } from '../../../core/router/safe_back';
 import { AppNetworkImage } from '../../../core/widgets/app_network_image';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { useNavigator } from '../../../platform/navigation/navigator';
-import { useMountedRef } from '../../auth/utils/use_mounted_ref';
+import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { requireLogin } from '../../profile/require_login';
 import type { PoiReportItem } from '../data/poi_report_item';
 import { poiReportRepositoryProvider } from '../data/poi_report_repository';

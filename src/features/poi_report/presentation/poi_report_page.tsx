@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ApiException } from '../../../core/api/api_exception';
 import { popOrGo } from '../../../core/router/safe_back';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
-import { useMountedRef } from '../../auth/utils/use_mounted_ref';
+import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { requireLogin } from '../../profile/require_login';
 import { imagePicker } from '../../../platform/image_picker/image_picker';
 import { useNavigator } from '../../../platform/navigation/navigator';

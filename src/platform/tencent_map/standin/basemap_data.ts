@@ -27,7 +27,7 @@ export interface BasemapLabel {
 }
 
 export interface Basemap {
-  /** China's land: the mainland and its islands. */
+  /** China's land: the rings of its prefectures. */
   readonly land: readonly BasemapLine[];
   readonly foreign: readonly BasemapLine[];
   readonly coast: readonly BasemapLine[];
@@ -40,12 +40,12 @@ export interface Basemap {
 interface BasemapFile {
   format: number;
   scale: number;
-  pieces: string[];
-  outline: number[][];
+  arcs: string[];
+  land: number[][];
   coast: number[];
   border: number[];
-  prefecture: string[];
-  province: string[];
+  prefecture: number[];
+  province: number[];
   foreign: string[];
   labels: Array<[string, number, number, number, number]>;
 }
@@ -107,26 +107,28 @@ function toWorld(lngLat: number[]): BasemapLine {
 
 export function basemapFromJson(json: unknown): Basemap {
   const file = json as BasemapFile;
-  if (!file || file.format !== 1 || !Array.isArray(file.pieces)) throw new TypeError('basemap: unknown format');
+  if (!file || file.format !== 1 || !Array.isArray(file.arcs)) throw new TypeError('basemap: unknown format');
   const { scale } = file;
-  const pieces = file.pieces.map((text) => decodeBasemapLine(text, scale));
-  const land = file.outline.map((ring) => {
+  const arcs = file.arcs.map((text) => decodeBasemapLine(text, scale));
+  const arcLines = arcs.map(toWorld);
+  const land = file.land.map((refs) => {
     const joined: number[] = [];
-    for (const index of ring) {
-      const piece = pieces[index]!;
-      // Each piece starts where the one before ended.
-      joined.push(...(joined.length ? piece.slice(2) : piece));
+    for (const ref of refs) {
+      const arc = arcs[ref >= 0 ? ref : ~ref]!;
+      const points = ref >= 0 ? arc : reversedPairs(arc);
+      // Each arc starts where the one before ended.
+      joined.push(...(joined.length ? points.slice(2) : points));
     }
     return toWorld(joined);
   });
-  const lines = (list: string[]) => list.map((text) => toWorld(decodeBasemapLine(text, scale)));
+  const pick = (indices: number[]) => indices.map((i) => arcLines[i]!);
   return {
     land,
-    foreign: lines(file.foreign),
-    coast: file.coast.map((i) => toWorld(pieces[i]!)),
-    border: file.border.map((i) => toWorld(pieces[i]!)),
-    province: lines(file.province),
-    prefecture: lines(file.prefecture),
+    foreign: file.foreign.map((text) => toWorld(decodeBasemapLine(text, scale))),
+    coast: pick(file.coast),
+    border: pick(file.border),
+    province: pick(file.province),
+    prefecture: pick(file.prefecture),
     labels: file.labels.map(([name, kind, x, y, rank]) => ({
       name,
       kind: LABEL_KINDS[kind] ?? 'city',
@@ -135,4 +137,10 @@ export function basemapFromJson(json: unknown): Basemap {
       rank,
     })),
   };
+}
+
+function reversedPairs(points: number[]): number[] {
+  const out: number[] = [];
+  for (let i = points.length - 2; i >= 0; i -= 2) out.push(points[i]!, points[i + 1]!);
+  return out;
 }

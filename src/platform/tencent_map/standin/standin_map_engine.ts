@@ -220,6 +220,11 @@ export class StandInMapEngine implements TencentMapController {
     return [...this.markers.keys()];
   }
 
+  /** Whether the basemap has arrived (before it the map is plain land colour). */
+  basemapLoaded(): boolean {
+    return this.basemap !== null;
+  }
+
   dispose(): void {
     this.disposed = true;
     if (this.frame !== null) cancelAnimationFrame(this.frame);

@@ -5,7 +5,7 @@ import { ApiException } from '../../../../core/api/api_exception';
 import { authRepositoryProvider } from '../../../../core/auth/auth_providers';
 import { loadLoginCachedPhone, saveLoginCachedPhone } from '../../utils/login_cached_phone';
 import { isValidLoginPhone } from '../../utils/login_input_rules';
-import { useMountedRef } from '../../utils/use_mounted_ref';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { useSmsCooldown } from '../../utils/use_sms_cooldown';
 import { LoginOutlinedInput } from './login_outlined_input';
 import './login_phone_form.css';

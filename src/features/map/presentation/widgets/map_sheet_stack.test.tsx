@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeNavigator, NavigatorContext } from '../../../../platform/navigation/navigator';
 import { mapPoiFromJson, type MapPoi } from '../../data/map_poi';
 import { MapSheetStack, type MapSheetStackHandle } from './map_sheet_stack';
@@ -43,17 +43,18 @@ describe('MapSheetStack', () => {
     select(a);
     expect(screen.getByRole('heading', { name: '湖畔营地' })).toBeInTheDocument();
     expect(listSheet()).toBeInTheDocument();
-    await vi.waitFor(() => expect(screen.getByTestId('map-sheet-stack-list')).toHaveClass('map-sheet-stack__layer--inert'));
-    await vi.waitFor(() => expect(listSheet()).not.toBeInTheDocument(), { timeout: 1000 });
+    await waitFor(() => expect(screen.getByTestId('map-sheet-stack-list')).toHaveClass('map-sheet-stack__layer--inert'));
+    await waitFor(() => expect(listSheet()).not.toBeInTheDocument(), { timeout: 1000 });
   });
 
   it('runs a slide that has not finished back and brings the list back', async () => {
     const { select } = renderStack();
     select(a);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
+    // Mid-slide: the list has begun to fade but is not removed yet.
+    await waitFor(() => expect(screen.getByTestId('map-sheet-stack-list')).toHaveClass('map-sheet-stack__layer--inert'));
     select(null);
     expect(listSheet()).toBeInTheDocument();
-    await vi.waitFor(() => expect(detailName()).not.toBeInTheDocument(), { timeout: 1000 });
+    await waitFor(() => expect(detailName()).not.toBeInTheDocument(), { timeout: 1000 });
     expect(listSheet()).toBeInTheDocument();
     expect(screen.getByTestId('map-sheet-stack-list')).not.toHaveClass('map-sheet-stack__layer--inert');
   });
@@ -86,6 +87,6 @@ describe('MapSheetStack', () => {
     const { ref, select } = renderStack(a);
     select(null);
     act(() => ref.current!.restoreListSheetExtent(0.58));
-    await vi.waitFor(() => expect(listSheet()).toHaveAttribute('data-sheet-size', '0.580'));
+    await waitFor(() => expect(listSheet()).toHaveAttribute('data-sheet-size', '0.580'));
   });
 });

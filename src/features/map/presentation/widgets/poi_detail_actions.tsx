@@ -28,9 +28,7 @@ export function openPoiNavigation(context: MapOpenerContext, poi: MapPoi): Promi
 export async function callPoiPhone(poi: MapPoi): Promise<void> {
   const tel = poi.business.tel?.trim() ?? '';
   if (tel === '') return;
-  const first = tel.split(';')[0]!.trim();
-  if (first === '') return;
-  const address = `tel:${first}`;
+  const address = `tel:${tel.split(';')[0]!.trim()}`;
   const launcher = urlLauncher();
   if (await launcher.canLaunch(address)) await launcher.launch(address);
 }
