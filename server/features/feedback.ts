@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { StandinContext, StandinFeature } from '../core/context';
-import { bizError, httpError, ok, paged, pageParams } from '../core/envelope';
+import { bizError, httpError, ok } from '../core/envelope';
+import { registerOwnRecordsRoutes } from '../core/own_records_routes';
 
 const TOPIC_LABELS: Record<string, string> = {
   app_bug: '应用 Bug 反馈',
@@ -99,19 +100,6 @@ export const feedbackFeature: StandinFeature = {
       return ok({ id: item.id, points_granted: 0 });
     });
 
-    app.get('/users/me/feedbacks', async (request) => {
-      const userId = ctx.sessions.requireUserId(request);
-      const { page, pageSize } = pageParams(request.query);
-      const own = items.filter((f) => f.user_id === userId).sort((a, b) => b.id - a.id);
-      return ok(paged(own.map(toJson), page, pageSize));
-    });
-
-    app.get<{ Params: { id: string } }>('/users/me/feedbacks/:id', async (request) => {
-      const userId = ctx.sessions.requireUserId(request);
-      const id = /^\d+$/.test(request.params.id) ? Number(request.params.id) : NaN;
-      const item = items.find((f) => f.id === id && f.user_id === userId);
-      if (!item) throw httpError(404, '反馈不存在');
-      return ok(toJson(item));
-    });
+    registerOwnRecordsRoutes(app, ctx, { path: '/users/me/feedbacks', records: () => items, toJson, notFound: '反馈不存在' });
   },
 };

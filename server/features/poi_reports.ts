@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { StandinContext, StandinFeature } from '../core/context';
-import { bizError, httpError, ok, paged, pageParams } from '../core/envelope';
+import { bizError, httpError, ok } from '../core/envelope';
+import { registerOwnRecordsRoutes } from '../core/own_records_routes';
 import { objectStorageOf } from '../core/object_storage';
 
 /** The issue types the back-end takes, with the labels it lists them by. */
@@ -179,19 +180,6 @@ export const poiReportsFeature: StandinFeature = {
       return ok(toJson(report));
     });
 
-    app.get('/users/me/poi-reports', async (request) => {
-      const userId = ctx.sessions.requireUserId(request);
-      const { page, pageSize } = pageParams(request.query);
-      const own = reports.filter((r) => r.user_id === userId).sort((a, b) => b.id - a.id);
-      return ok(paged(own.map(toJson), page, pageSize));
-    });
-
-    app.get<{ Params: { id: string } }>('/users/me/poi-reports/:id', async (request) => {
-      const userId = ctx.sessions.requireUserId(request);
-      const id = /^\d+$/.test(request.params.id) ? Number(request.params.id) : NaN;
-      const report = reports.find((r) => r.id === id && r.user_id === userId);
-      if (!report) throw httpError(404, '反馈不存在');
-      return ok(toJson(report));
-    });
+    registerOwnRecordsRoutes(app, ctx, { path: '/users/me/poi-reports', records: () => reports, toJson, notFound: '反馈不存在' });
   },
 };
