@@ -1,5 +1,5 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import { chromiumPath } from './scripts/chromium_path';
 
 // The walks run against their own stand-in and app servers so they never meet a developer's
 // `npm start`; the ports can be moved when several runs share one machine.
@@ -7,16 +7,6 @@ const apiPort = Number(process.env.E2E_API_PORT ?? 8090);
 const appPort = Number(process.env.E2E_APP_PORT ?? 5190);
 // Separate output folders when several runs share one checkout.
 const tag = process.env.E2E_TAG ?? 'main';
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH?.trim();
-  if (fromEnv) return fromEnv;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 

@@ -33,6 +33,8 @@ export default defineConfig({
           include: ['src/**/*.test.tsx', 'src/**/*.dom.test.ts'],
           setupFiles: ['src/test/setup_dom.ts'],
           css: false,
+          // antd-mobile's pop-ups animate on real frames; a busy machine needs more than 5 s.
+          testTimeout: 15_000,
         },
       },
     ],

@@ -2,10 +2,10 @@
 //   npx tsx bench/image_index.bench.ts            Node, `:memory:` (as in the unit tests)
 //   npx tsx bench/image_index.bench.ts --browser  also Chromium: the app's worker on OPFS
 // Prints one line per environment; nothing is asserted.
-import { execFileSync } from 'node:child_process';
 import type { CacheObject } from '../src/platform/image_cache/image_cache_index';
 import { openMemoryImageCacheIndex } from '../src/platform/image_cache/open_image_cache_index';
 import { runIndexRounds, type IndexRounds } from './image_index_rounds';
+import { chromiumPath } from '../scripts/chromium_path';
 
 const PORT = Number(process.env.BENCH_PORT ?? 5291);
 
@@ -34,15 +34,6 @@ async function node(): Promise<void> {
   const openMs = performance.now() - t;
   print('node :memory:', { openMs, ...(await runIndexRounds(index, row)) });
   await index.close();
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
 }
 
 async function browser(): Promise<void> {

@@ -3,25 +3,16 @@
 //   npx tsx bench/map_home_first_markers.bench.ts [runs]    (default 7 measured runs)
 // Each run is a fresh browser context (empty caches), position granted by West Lake. Prints every
 // run and the median; nothing is asserted.
-import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { startTestStandin } from '../server/test_support';
+import { chromiumPath } from '../scripts/chromium_path';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 5281);
 const OUT_DIR = 'dist-bench-map-home';
 const CPU_SLOWDOWN = 4;
 const MAP_KEY = 'tarnwick_main_tencent_map';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -8,8 +8,8 @@
 // records how long each frame took to draw, and the page records the time between frames.
 // Prints the median and 95th percentile of both, and the count of frames drawn.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../scripts/chromium_path';
 
 function arg(name: string, fallback: string): string {
   const at = process.argv.indexOf(name);
@@ -21,16 +21,6 @@ const runs = Number(arg('--runs', '3'));
 const apiPort = Number(process.env.BENCH_API_PORT ?? 8161);
 const appPort = Number(process.env.BENCH_APP_PORT ?? 5261);
 const VIEW = 'tarnwick_main_tencent_map';
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH?.trim();
-  if (fromEnv) return fromEnv;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 async function waitFor(url: string, timeoutMs: number): Promise<void> {
   const until = Date.now() + timeoutMs;

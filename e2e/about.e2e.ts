@@ -1,11 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { failVersionRequest, holdVersionRequest, versionModeFor } from './app_version_support';
-import { skipIntro, snap, STANDIN } from './support';
-
-async function settledSnap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await snap(page, name);
-}
+import { settledSnap, skipIntro, STANDIN } from './support';
 
 test.beforeEach(async ({ page }) => {
   await skipIntro(page);

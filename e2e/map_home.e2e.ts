@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { skipIntro, snap, standin } from './support';
+import { fingerDrag, settledSnap, skipIntro, standin } from './support';
 
 /** By West Lake in Hangzhou, a seeded city: three camp sites within 50 km, three petrol stations within 5. */
 const WEST_LAKE = { latitude: 30.259, longitude: 120.155 };
@@ -19,10 +19,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 /** Screenshots wait for the sheet and camera animations to end. */
-async function settledSnap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await snap(page, name);
-}
+const SNAP_SETTLE_MS = 600;
 
 /** Every nearby query the page sends, in order. */
 function recordNearbyQueries(page: Page): URLSearchParams[] {
@@ -52,23 +49,6 @@ async function tapMarker(page: Page, id: string): Promise<void> {
   await page.mouse.click(point!.x, point!.y - 14);
 }
 
-/** Drags with one finger, as on a phone. */
-async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
-  await touch('touchStart', from);
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
-    await page.waitForTimeout(16);
-  }
-  // Held still before lifting: a slow release settles at the nearest stop.
-  await page.waitForTimeout(120);
-  await touch('touchEnd');
-  await cdp.detach();
-}
-
 async function openHome(page: Page): Promise<void> {
   await page.goto('/home');
   await expect(page.getByRole('heading', { name: '附近露营地' })).toBeVisible();
@@ -88,7 +68,7 @@ test.describe('with the position granted near West Lake', () => {
     await expect(page.getByTestId('poi-list-tile')).toHaveCount(3);
     await expect(page.getByTestId('poi-list-tile').first()).toContainText(/直线 \d+\.\d km/);
     await expect.poll(() => markerIds(page)).toEqual(['poi_camping__1036', 'poi_camping__1037', 'poi_camping__1038', 'user_location']);
-    await settledSnap(page, 'map_home_list');
+    await settledSnap(page, 'map_home_list', SNAP_SETTLE_MS);
 
     // A drag of the map loads places around the new centre, once.
     await page.mouse.move(200, 380);
@@ -113,7 +93,7 @@ test.describe('with the position granted near West Lake', () => {
     await expect(page.getByText('3 个结果')).toBeVisible();
     await expect.poll(() => markerIds(page)).toEqual(['poi_gas__1051', 'poi_gas__1052', 'poi_gas__1053', 'user_location']);
     await expect(page.getByTestId('poi-list-tile').first()).toContainText('中国石化加油站（环城西路）');
-    await settledSnap(page, 'map_home_gas');
+    await settledSnap(page, 'map_home_gas', SNAP_SETTLE_MS);
   });
 
   test('a marker opens its detail and hides the tab bar; "×" brings back the list height, the zoom and the tab bar', async ({ page }) => {
@@ -123,7 +103,7 @@ test.describe('with the position granted near West Lake', () => {
     const listTop = (await list.boundingBox())!.y;
     await fingerDrag(page, { x: 195, y: listTop + 30 }, { x: 195, y: listTop - 200 });
     await expect(list).toHaveAttribute('data-sheet-size', '0.580');
-    await settledSnap(page, 'map_home_list_middle');
+    await settledSnap(page, 'map_home_list_middle', SNAP_SETTLE_MS);
     const before = await camera(page);
 
     const bar = page.getByTestId('main-shell-bar');
@@ -139,7 +119,7 @@ test.describe('with the position granted near West Lake', () => {
     await expect.poll(async () => (await camera(page)).zoom).toBeCloseTo(15, 5);
     await expect(detail.getByText('直线 9.5 km')).toBeVisible();
     await expect(detail.getByRole('button', { name: '导航' })).toBeVisible();
-    await settledSnap(page, 'map_home_detail');
+    await settledSnap(page, 'map_home_detail', SNAP_SETTLE_MS);
 
     await detail.getByRole('button', { name: '关闭' }).click();
     await expect(detail).toBeHidden();
@@ -163,11 +143,11 @@ test.describe('with the position granted near West Lake', () => {
     await expect(page.getByTestId('poi-photo-preview')).toHaveCount(0);
     await detail.getByRole('button', { name: '调整高度' }).click();
     await expect(detail).toHaveAttribute('data-sheet-size', '0.880');
-    await settledSnap(page, 'map_home_detail_top');
+    await settledSnap(page, 'map_home_detail_top', SNAP_SETTLE_MS);
     await detail.getByRole('button', { name: '照片 2' }).click();
     const viewer = page.getByTestId('poi-photo-preview');
     await expect(viewer).toHaveText('2/2');
-    await settledSnap(page, 'map_home_photo_viewer');
+    await settledSnap(page, 'map_home_photo_viewer', SNAP_SETTLE_MS);
     await viewer.getByRole('button', { name: '返回' }).click();
     await expect(viewer).toHaveCount(0);
 
@@ -196,6 +176,6 @@ test.describe('with the position denied', () => {
     await expect.poll(async () => Math.abs((await camera(page)).lng - 116.4)).toBeLessThan(0.5);
     const { lat } = await camera(page);
     expect(Math.abs(lat - 39.9)).toBeLessThan(0.5);
-    await settledSnap(page, 'map_home_default_position');
+    await settledSnap(page, 'map_home_default_position', SNAP_SETTLE_MS);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { skipIntro, snap } from './support';
+import { fingerDrag, skipIntro, snap } from './support';
 
 // The map view of the home tab; the dev page uses the same layer and view.
 const VIEW = 'tarnwick_main_tencent_map';
@@ -29,22 +29,6 @@ function camera(page: Page) {
   return page.evaluate((key) => (window as ProbeWindow).__standinMaps!.get(key)!.cameraPosition(), VIEW);
 }
 
-/** A finger drag through CDP: the map takes touches as pointer events. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 14): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
-  await touch('touchStart', from);
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
-    await page.waitForTimeout(16);
-  }
-  // Resting the finger before lifting it: no fling.
-  await page.waitForTimeout(150);
-  await touch('touchEnd');
-  await cdp.detach();
-}
-
 const restCount = (page: Page) => page.getByTestId('dev-map-rest-count');
 
 test('the stand-in map shows the basemap, the user dot and camp sites; drags pan and taps name the marker', async ({ page }) => {
@@ -56,7 +40,7 @@ test('the stand-in map shows the basemap, the user dot and camp sites; drags pan
   await snap(page, 'map_standin_beijing');
 
   const before = await camera(page);
-  await touchDrag(page, { x: 200, y: 460 }, { x: 110, y: 330 });
+  await fingerDrag(page, { x: 200, y: 460 }, { x: 110, y: 330 }, { steps: 14, restMs: 150 });
   await expect(restCount(page)).toHaveText('2');
   await page.waitForTimeout(600);
   await expect(restCount(page)).toHaveText('2');

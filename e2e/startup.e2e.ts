@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { snap } from './support';
+import { settledSnap } from './support';
 
 /** Drags the pager one slide to the left with a finger (the pager follows touches only). */
 async function swipeLeft(page: Page): Promise<void> {
@@ -10,12 +10,6 @@ async function swipeLeft(page: Page): Promise<void> {
   for (const x of [300, 260, 210, 160, 110, 70]) await touch('touchMove', x);
   await touch('touchEnd');
   await cdp.detach();
-}
-
-/** Screenshots wait for the page slide and dialog fades to end. */
-async function settledSnap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await snap(page, name);
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });

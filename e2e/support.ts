@@ -12,6 +12,32 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SCREEN_DIR}/${name}.png` });
 }
 
+/** As `snap`, once transitions and toasts have had `waitMs` to settle. */
+export async function settledSnap(page: Page, name: string, waitMs = 400): Promise<void> {
+  await page.waitForTimeout(waitMs);
+  await snap(page, name);
+}
+
+type Point = { x: number; y: number };
+
+/**
+ * Drags with one finger through CDP, as on a phone (the map takes touches as pointer events).
+ * The finger rests `restMs` before lifting, so the release flings nothing.
+ */
+export async function fingerDrag(page: Page, from: Point, to: Point, { steps = 12, restMs = 120 } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+  await touch('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(restMs);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 /** Test controls of the stand-in ("/__standin/…"). */
 export const standin = {
   async reset(request: APIRequestContext): Promise<void> {

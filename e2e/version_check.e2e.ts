@@ -1,12 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { holdVersionRequest, versionModeFor } from './app_version_support';
-import { skipIntro, snap } from './support';
-
-/** Screenshots wait for the dialog's fade to end. */
-async function settledSnap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await snap(page, name);
-}
+import { settledSnap, skipIntro } from './support';
 
 const dialogTitle = (page: Page, text: string) => page.locator('.adm-dialog-title', { hasText: text });
 

@@ -6,10 +6,10 @@
 //   scale:  pixels per logical unit (default 1), e.g. { "wxmin/tab-*": 3 };
 //   format: "png" (default, transparent) or "jpeg" (written as .jpg on white), e.g. { "wechat_share_thumb": "jpeg" }.
 // Run with `npm run assets [filter…]` after changing art; filters keep outputs whose path contains one.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './chromium_path';
 
 const SRC = 'assets-src';
 const OUT = 'assets';
@@ -28,11 +28,6 @@ function listSvgs(dir: string): string[] {
     if (statSync(path).isDirectory()) return listSvgs(path);
     return name.endsWith('.svg') ? [path] : [];
   });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 function patternToRegExp(pattern: string): RegExp {

@@ -1,19 +1,14 @@
 // Renders the stand-in's place pictures, `server/seed/poi_photos/src/*.svg`, to the JPEGs it
 // serves beside them (`server/seed/poi_photos/*.jpg`): the app decodes pictures with
 // createImageBitmap, which takes raster images only. Run with `npx tsx scripts/render_standin_photos.ts`.
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './chromium_path';
 
 const SRC = 'server/seed/poi_photos/src';
 const OUT = 'server/seed/poi_photos';
 const QUALITY = 82;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { StandinContext, StandinFeature } from '../core/context';
 import { bizError, httpError, ok } from '../core/envelope';
+import { isRecord } from '../core/json_body';
 import { registerOwnRecordsRoutes } from '../core/own_records_routes';
 
 const TOPIC_LABELS: Record<string, string> = {
@@ -75,8 +76,8 @@ export const feedbackFeature: StandinFeature = {
     // Signed: the signature check runs before this handler.
     app.post('/users/me/feedback', async (request) => {
       const userId = ctx.sessions.requireUserId(request);
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      if (typeof body !== 'object' || Array.isArray(body)) throw httpError(422, '请求体必须是 JSON 对象');
+      const body: unknown = request.body ?? {};
+      if (!isRecord(body)) throw httpError(422, '请求体必须是 JSON 对象');
       const topic = body.topic;
       if (typeof topic !== 'string' || !(topic in TOPIC_LABELS)) throw bizError('40041', '请选择反馈主题');
       const content = typeof body.content === 'string' ? body.content.trim() : '';

@@ -3,6 +3,7 @@ import type { StandinContext, StandinFeature } from '../core/context';
 import { bizError, httpError, ok } from '../core/envelope';
 import { registerOwnRecordsRoutes } from '../core/own_records_routes';
 import { objectStorageOf } from '../core/object_storage';
+import { isRecord } from '../core/json_body';
 
 /** The issue types the back-end takes, with the labels it lists them by. */
 const ISSUE_LABELS: Record<string, string> = {
@@ -63,10 +64,6 @@ function seedReports(now: number): StoredReport[] {
 
 function fail(detail: string): never {
   throw httpError(422, detail);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function optionalText(json: Record<string, unknown>, member: string, where: string): string | null {

@@ -35,3 +35,72 @@ export function jsonText(value: unknown): string | null {
     return String(value);
   }
 }
+
+// Replies are read strictly: a member present with another JSON type than its field takes fails
+// the whole read (TypeError), so a changed back-end shows up at once. `what` names the record.
+
+function fail(what: string, member: string, expected: string, value: unknown): never {
+  throw new TypeError(`${what}.${member}: expected ${expected}, got ${value === null ? 'null' : typeof value}`);
+}
+
+/** An optional text member: absent or null is `null`, any other non-text fails. */
+export function optText(json: JsonObject, member: string, what: string): string | null {
+  const value = json[member];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') fail(what, member, 'text', value);
+  return value;
+}
+
+/** An optional number member (integer or real). */
+export function optNumber(json: JsonObject, member: string, what: string): number | null {
+  const value = json[member];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) fail(what, member, 'number', value);
+  return value;
+}
+
+/** A required number member. */
+export function reqNumber(json: JsonObject, member: string, what: string): number {
+  const value = optNumber(json, member, what);
+  if (value === null) fail(what, member, 'number', json[member] ?? null);
+  return value;
+}
+
+/** A required whole-number member. */
+export function reqInt(json: JsonObject, member: string, what: string): number {
+  const value = optInt(json, member, what);
+  if (value === null) fail(what, member, 'integer', json[member] ?? null);
+  return value;
+}
+
+/** An optional whole-number member. */
+export function optInt(json: JsonObject, member: string, what: string): number | null {
+  const value = json[member];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) fail(what, member, 'integer', value);
+  return value;
+}
+
+/** An optional boolean member. */
+export function optBool(json: JsonObject, member: string, what: string): boolean | null {
+  const value = json[member];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'boolean') fail(what, member, 'boolean', value);
+  return value;
+}
+
+/** One page of a paged list reply. */
+export interface PagedList<T> {
+  /** How many the server holds in all. */
+  readonly total: number;
+  readonly items: readonly T[];
+}
+
+/** "items" absent or null is none, non-objects are skipped; "total" defaults to the count read. */
+export function pagedListFromJson<T>(json: JsonObject, what: string, itemFromJson: (item: JsonObject) => T): PagedList<T> {
+  const raw = json.items;
+  if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new TypeError(`${what}.items: expected a list`);
+  const items = (Array.isArray(raw) ? raw : []).filter(isJsonObject).map(itemFromJson);
+  const total = optInt(json, 'total', what);
+  return { total: total ?? items.length, items };
+}

@@ -1,8 +1,5 @@
-import { startTestStandin, TEST_SIGN_KEY } from '../../../server/test_support';
-import { MemorySecureStorage } from '../../platform/secure_storage/secure_storage';
-import { ApiClient } from '../api/api_client';
-import { TokenStorage } from '../api/token_storage';
-import { AppConfig } from '../config/app_config';
+import { startTestStandin } from '../../../server/test_support';
+import { standinApiClient } from '../../test/standin_api_client';
 import { AppVersionApi } from './app_version_api';
 import { evaluateAppVersion } from './app_version_check_service';
 
@@ -12,8 +9,7 @@ describe('the version record of the stand-in', () => {
 
   beforeAll(async () => {
     standin = await startTestStandin();
-    const config = new AppConfig('dev', standin.origin, '', '', '', '', '', TEST_SIGN_KEY, '', '');
-    api = new AppVersionApi(new ApiClient(config, new TokenStorage(new MemorySecureStorage())));
+    api = new AppVersionApi(standinApiClient(standin.origin));
   });
   afterAll(() => standin.close());
   beforeEach(() => standin.reset());

@@ -1,6 +1,6 @@
 import { Toast } from 'antd-mobile';
 import type { createStore } from 'jotai';
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext } from 'react';
 import { BackInterceptorContext, type BackInterceptorRegistry } from '../../platform/navigation/navigator';
 import { appStore } from '../providers/app_store';
 import { packageInfoProvider } from '../providers/package_info_provider';
@@ -8,6 +8,7 @@ import { appVersionApiProvider, type AppVersionApi } from './app_version_api';
 import { evaluateAppVersion } from './app_version_check_service';
 import { showAppVersionDialog } from './app_version_dialog';
 import { AppVersionSnoozeStore } from './app_version_snooze_store';
+import { useMountedRef } from '../utils/use_mounted_ref';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -67,15 +68,9 @@ export async function runAppVersionCheck(context: AppVersionCheckContext, manual
 /** `runAppVersionCheck` bound to the calling component: its mounted state and the navigator's back press. */
 export function useAppVersionCheck(): (manual: boolean) => Promise<boolean> {
   const backInterceptors = useContext(BackInterceptorContext);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   return useCallback(
     (manual: boolean) => runAppVersionCheck({ isMounted: () => mounted.current, backInterceptors }, manual),
-    [backInterceptors],
+    [backInterceptors, mounted],
   );
 }

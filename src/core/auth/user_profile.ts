@@ -1,40 +1,7 @@
 import { withDefaultAvatarCacheBust } from '../../features/profile/utils/default_avatar_display';
-import type { JsonObject } from '../api/json';
+import { optBool, optInt, optNumber, optText, reqInt, type JsonObject } from '../api/json';
 
-// The user's own record is read strictly: a member present with another JSON type than its field
-// takes makes the whole record unreadable (TypeError), so a changed back-end shows up at once.
-
-function fail(member: string, expected: string, value: unknown): never {
-  throw new TypeError(`UserProfile.${member}: expected ${expected}, got ${value === null ? 'null' : typeof value}`);
-}
-
-function optText(json: JsonObject, member: string): string | null {
-  const value = json[member];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') fail(member, 'text', value);
-  return value;
-}
-
-function optInt(json: JsonObject, member: string): number | null {
-  const value = json[member];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) fail(member, 'integer', value);
-  return value;
-}
-
-function optBool(json: JsonObject, member: string): boolean | null {
-  const value = json[member];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') fail(member, 'boolean', value);
-  return value;
-}
-
-function optNumber(json: JsonObject, member: string): number | null {
-  const value = json[member];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) fail(member, 'number', value);
-  return value;
-}
+const WHAT = 'UserProfile';
 
 /** The signed-in user as "/users/me" and the account endpoints answer it. */
 export class UserProfile {
@@ -56,25 +23,24 @@ export class UserProfile {
   ) {}
 
   static fromJson(json: JsonObject): UserProfile {
-    const id = optInt(json, 'id');
-    if (id === null) fail('id', 'integer', json.id ?? null);
+    const id = reqInt(json, 'id', WHAT);
     // Older accounts only carry the former member name.
-    const qevAccount = optText(json, 'qev_account') ?? optText(json, 'mzt_account');
-    const avatar = withDefaultAvatarCacheBust(optText(json, 'avatar_url'));
-    const pointsGranted = optNumber(json, 'points_granted');
+    const qevAccount = optText(json, 'qev_account', WHAT) ?? optText(json, 'mzt_account', WHAT);
+    const avatar = withDefaultAvatarCacheBust(optText(json, 'avatar_url', WHAT));
+    const pointsGranted = optNumber(json, 'points_granted', WHAT);
     return new UserProfile(
       id,
       qevAccount,
-      optText(json, 'nickname'),
+      optText(json, 'nickname', WHAT),
       avatar === '' ? null : avatar,
-      optText(json, 'phone'),
-      optText(json, 'signature'),
-      optInt(json, 'available_coupon_count') ?? 0,
-      optText(json, 'order_hint_text') ?? '',
-      optBool(json, 'has_referral_campaign') ?? false,
-      optText(json, 'face_referral_drawer_target'),
-      optText(json, 'face_referral_banner_image_url'),
-      optBool(json, 'vehicle_owner_badge') ?? false,
+      optText(json, 'phone', WHAT),
+      optText(json, 'signature', WHAT),
+      optInt(json, 'available_coupon_count', WHAT) ?? 0,
+      optText(json, 'order_hint_text', WHAT) ?? '',
+      optBool(json, 'has_referral_campaign', WHAT) ?? false,
+      optText(json, 'face_referral_drawer_target', WHAT),
+      optText(json, 'face_referral_banner_image_url', WHAT),
+      optBool(json, 'vehicle_owner_badge', WHAT) ?? false,
       pointsGranted === null ? 0 : Math.trunc(pointsGranted),
     );
   }

@@ -1,9 +1,7 @@
-import { startTestStandin, TEST_SIGN_KEY } from '../../../server/test_support';
+import { startTestStandin } from '../../../server/test_support';
+import { standinApiClient } from '../../test/standin_api_client';
 import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences/preferences';
-import { MemorySecureStorage } from '../../platform/secure_storage/secure_storage';
-import { ApiClient } from '../api/api_client';
-import { TokenStorage } from '../api/token_storage';
-import { AppConfig } from '../config/app_config';
+import type { ApiClient } from '../api/api_client';
 import { ClientBootstrapService } from './client_bootstrap_service';
 import { ClientBootstrapStore } from './client_bootstrap_store';
 import { ClientConfigStore, syncClientConfig } from './client_config_store';
@@ -14,8 +12,7 @@ describe('start-up payload from the stand-in', () => {
 
   beforeAll(async () => {
     standin = await startTestStandin();
-    const config = new AppConfig('dev', standin.origin, '', '', '', '', '', TEST_SIGN_KEY, '', '');
-    client = new ApiClient(config, new TokenStorage(new MemorySecureStorage()));
+    client = standinApiClient(standin.origin);
   });
   afterAll(() => standin.close());
   beforeEach(() => {

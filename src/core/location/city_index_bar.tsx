@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
+import { useMountedRef } from '../utils/use_mounted_ref';
 import './city_index_bar.css';
 
 export interface CityIndexBarProps {
@@ -25,15 +26,8 @@ export function CityIndexBar({ letters, onLetter }: CityIndexBarProps) {
   const [bubble, setBubble] = useState('');
   const lastReported = useRef('');
   const dragging = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const barRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   if (letters.length === 0) return null;
 

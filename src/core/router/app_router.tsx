@@ -71,9 +71,3 @@ export function appRouter(): StackRouter {
   });
   return instance;
 }
-
-/** Forgets the router; tests only. */
-export function resetAppRouterForTests(): void {
-  instance?.dispose();
-  instance = null;
-}

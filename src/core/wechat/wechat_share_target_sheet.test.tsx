@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { showWeChatShareTargetSheet } from './wechat_share_target_sheet';
 
 async function open() {
@@ -10,6 +10,12 @@ async function open() {
 }
 
 describe('showWeChatShareTargetSheet', () => {
+  // A closed sheet fades out before it leaves the page; wait for it, so the next test's queries
+  // cannot find the old sheet instead of its own.
+  afterEach(async () => {
+    await waitFor(() => expect(document.querySelector('.wechat-share-sheet')).toBeNull(), { timeout: 5_000 });
+  });
+
   it('answers the chosen target', async () => {
     const { answer } = await open();
     expect(await screen.findByText('分享到')).toBeInTheDocument();
@@ -20,8 +26,8 @@ describe('showWeChatShareTargetSheet', () => {
   it('answers null when dismissed', async () => {
     const { answer } = await open();
     await screen.findAllByText('分享到');
-    // A sheet of the test before may still be fading out; a tap on its mask does nothing.
-    await act(async () => document.querySelectorAll('.adm-mask').forEach((mask) => fireEvent.click(mask)));
+    await waitFor(() => expect(document.querySelector('.adm-mask-aria-button')).not.toBeNull());
+    await act(async () => fireEvent.click(document.querySelector('.adm-mask-aria-button')!));
     await expect(answer).resolves.toBeNull();
   });
 });

@@ -1,9 +1,7 @@
-import { startTestStandin, TEST_SIGN_KEY } from '../../../server/test_support';
-import { MemorySecureStorage } from '../../platform/secure_storage/secure_storage';
-import { ApiClient } from '../api/api_client';
+import { startTestStandin } from '../../../server/test_support';
+import { standinApiClient } from '../../test/standin_api_client';
+import type { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
-import { TokenStorage } from '../api/token_storage';
-import { AppConfig } from '../config/app_config';
 import { fetchWxminShareUrlLink } from './wechat_share_url_link';
 
 describe('the share link of the stand-in', () => {
@@ -12,8 +10,7 @@ describe('the share link of the stand-in', () => {
 
   beforeAll(async () => {
     standin = await startTestStandin();
-    const config = new AppConfig('dev', standin.origin, '', '', '', '', '', TEST_SIGN_KEY, '', '');
-    client = new ApiClient(config, new TokenStorage(new MemorySecureStorage()));
+    client = standinApiClient(standin.origin);
   });
   afterAll(() => standin.close());
   beforeEach(() => standin.reset());

@@ -33,7 +33,7 @@ export function AboutPage() {
   const operator = aboutOperatorSettings();
 
   return (
-    <AppPageScaffold title="关于我们" background="#F5F5F5">
+    <AppPageScaffold title="关于我们">
       <div className="about-page">
         <div className="about-page__list">
           <div className="about-page__logo">

@@ -8,7 +8,7 @@ import { popOrGo } from '../../../core/router/safe_back';
 import { AppLogo } from '../../../core/widgets/app_logo';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { useNavigator } from '../../../platform/navigation/navigator';
-import { isValidLoginPhone, isValidSmsCode, loginFailureText } from '../utils/login_input_rules';
+import { loginFailureText, loginInputProblem } from '../utils/login_input_rules';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { LoginAgreementCard } from './widgets/login_agreement_card';
 import { LoginCard } from './widgets/login_card';
@@ -34,12 +34,9 @@ export function LoginPage() {
       return;
     }
     const { phone, code } = form.current;
-    if (!isValidLoginPhone(phone)) {
-      Toast.show({ content: '请输入正确的 11 位手机号' });
-      return;
-    }
-    if (!isValidSmsCode(code)) {
-      Toast.show({ content: '请输入 6 位验证码' });
+    const problem = loginInputProblem(phone, code);
+    if (problem) {
+      Toast.show({ content: problem });
       return;
     }
     try {

@@ -7,7 +7,7 @@ import { useAuthState } from '../../../core/auth/use_auth_state';
 import { appConfigProvider } from '../../../core/config/app_config';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { useNavigator } from '../../../platform/navigation/navigator';
-import { isValidLoginPhone, isValidSmsCode, loginFailureText } from '../utils/login_input_rules';
+import { loginFailureText, loginInputProblem } from '../utils/login_input_rules';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { LoginCard } from './widgets/login_card';
 import { LoginOutlinedInput } from './widgets/login_outlined_input';
@@ -31,12 +31,9 @@ export function ReviewLoginPage() {
     if (controller.state.loggingIn) return;
     const number = phone.trim();
     const smsCode = code.trim();
-    if (!isValidLoginPhone(number)) {
-      Toast.show({ content: '请输入正确的 11 位手机号' });
-      return;
-    }
-    if (!isValidSmsCode(smsCode)) {
-      Toast.show({ content: '请输入 6 位验证码' });
+    const problem = loginInputProblem(number, smsCode);
+    if (problem) {
+      Toast.show({ content: problem });
       return;
     }
     try {

@@ -1,4 +1,4 @@
-import { digitsOnly, isValidLoginPhone, isValidSmsCode, loginFailureText } from './login_input_rules';
+import { digitsOnly, isValidLoginPhone, isValidSmsCode, loginFailureText, loginInputProblem } from './login_input_rules';
 
 describe('login input rules', () => {
   it.each([
@@ -19,6 +19,14 @@ describe('login input rules', () => {
     ['12a456', false],
   ])('code %j valid: %s', (text, valid) => {
     expect(isValidSmsCode(text)).toBe(valid);
+  });
+
+  it.each([
+    ['12345', '12', '请输入正确的 11 位手机号'],
+    ['13800138000', '12', '请输入 6 位验证码'],
+    ['13800138000', '123456', null],
+  ])('complaint for %j and %j: %j', (phone, code, problem) => {
+    expect(loginInputProblem(phone, code)).toBe(problem);
   });
 
   it('keeps digits up to the limit', () => {

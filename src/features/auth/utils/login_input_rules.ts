@@ -11,6 +11,13 @@ export function isValidSmsCode(text: string): boolean {
   return SMS_CODE_PATTERN.test(text.trim());
 }
 
+/** The first complaint about a number and code about to be sent, in the order the user sees them; null when both are fine. */
+export function loginInputProblem(phone: string, code: string): string | null {
+  if (!isValidLoginPhone(phone)) return '请输入正确的 11 位手机号';
+  if (!isValidSmsCode(code)) return '请输入 6 位验证码';
+  return null;
+}
+
 /** What a digits-only field keeps of a typed or pasted text. */
 export function digitsOnly(text: string, maxLength: number): string {
   return text.replace(/\D/g, '').slice(0, maxLength);

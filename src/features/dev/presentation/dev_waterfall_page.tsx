@@ -1,18 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { apiClientProvider } from '../../../core/api/api_client';
-import { expectJsonList, expectJsonObject } from '../../../core/api/json';
 import { AppEmptyState } from '../../../core/widgets/app_empty_state';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { AppPhasedListImage } from '../../../core/widgets/app_phased_list_image';
 import { ListRefreshLoading } from '../../../core/widgets/list_refresh_loading';
+import { fetchWaterfallPictures, type WaterfallPicture } from '../data/dev_waterfall_pictures';
 import './dev_waterfall_page.css';
-
-interface WaterfallPicture {
-  id: number;
-  title: string;
-  imageUrl: string;
-}
 
 /** Column width of the two-column waterfall at the app's side padding of 12 and gap of 10. */
 function columnWidth(): number {
@@ -31,15 +25,8 @@ export function DevWaterfallPage() {
 
   useEffect(() => {
     let live = true;
-    client
-      .get('/dev/waterfall', { noAuth: true })
-      .then((data) => {
-        const list = expectJsonList(expectJsonObject(data).items).map((raw) => {
-          const item = expectJsonObject(raw);
-          return { id: Number(item.id), title: String(item.title ?? ''), imageUrl: String(item.image_url ?? '') };
-        });
-        if (live) setItems(list);
-      })
+    fetchWaterfallPictures(client)
+      .then((list) => live && setItems(list))
       .catch(() => live && setFailed(true));
     return () => {
       live = false;

@@ -1,5 +1,4 @@
-import { isJsonObject, jsonText, type JsonObject } from '../../../core/api/json';
-import { optNumber, optText, reqNumber } from './map_json';
+import { isJsonObject, jsonText, optNumber, optText, reqNumber, type JsonObject } from '../../../core/api/json';
 import { poiBusinessFromMember, type PoiBusiness } from './poi_business';
 
 /**

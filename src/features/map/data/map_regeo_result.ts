@@ -1,5 +1,4 @@
-import type { JsonObject } from '../../../core/api/json';
-import { optText, reqNumber } from './map_json';
+import { optText, reqNumber, type JsonObject } from '../../../core/api/json';
 
 /** A reverse-geocoded point; the optional texts are `null` when absent. */
 export interface MapRegeoResult {

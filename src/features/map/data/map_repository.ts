@@ -1,8 +1,7 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/api/api_client';
-import { expectJsonObject } from '../../../core/api/json';
+import { expectJsonObject, optText } from '../../../core/api/json';
 import { mapRegeoResultFromJson, type MapRegeoResult } from './map_regeo_result';
-import { optText } from './map_json';
 import { poiListFromItems, type PoiListResult } from './map_poi';
 import { poiTypeBySlug } from './poi_types';
 

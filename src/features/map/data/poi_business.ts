@@ -1,5 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../../core/api/json';
-import { optText } from './map_json';
+import { isJsonObject, optText, type JsonObject } from '../../../core/api/json';
 
 /** The business details of a place; every field is absent (`null`) when the reply lacks it. */
 export interface PoiBusiness {

@@ -5,6 +5,7 @@ import type { MapPoi, PoiListResult } from '../data/map_poi';
 import { DEFAULT_POI_TYPE_SLUG } from '../data/poi_types';
 import type { MapDetailOpenSnapshot } from '../utils/map_detail_restore';
 import { MapHomeGeometry, type MapSheetOverlayLayout } from '../utils/map_home_geometry';
+import { DETAIL_SHEET_INITIAL_EXTENT as DETAIL_INITIAL, LIST_SHEET_INITIAL_EXTENT as LIST_INITIAL } from '../utils/map_sheet_overlay_layout';
 
 /** A latitude and longitude pair of the page's own state. */
 export interface GeoPoint {
@@ -78,8 +79,6 @@ export class OverlayLayoutNotifier {
 }
 
 const DEFAULT_POINT: GeoPoint = Object.freeze({ lat: 39.9, lng: 116.4 });
-const LIST_INITIAL = 0.34;
-const DETAIL_INITIAL = 0.58;
 const FOCUS_ZOOM = 15;
 const FOCUS_MS = 320;
 /** A pan smaller than this (degrees, both ways) is the camera settling, not the user moving. */

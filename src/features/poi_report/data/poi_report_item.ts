@@ -1,11 +1,6 @@
-import { isJsonObject, jsonText, type JsonObject } from '../../../core/api/json';
+import { jsonText, optText, pagedListFromJson, reqInt, type JsonObject, type PagedList } from '../../../core/api/json';
 
-function optText(json: JsonObject, member: string): string | null {
-  const value = json[member];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`PoiReportItem.${member}: expected text`);
-  return value;
-}
+const WHAT = 'PoiReportItem';
 
 function readImageUrls(value: unknown): string[] {
   if (value === undefined || value === null) return [];
@@ -73,21 +68,20 @@ export class PoiReportItem {
   }
 
   static fromJson(json: JsonObject): PoiReportItem {
-    const id = json.id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('PoiReportItem.id: expected an integer');
-    const poiName = optText(json, 'poi_name')?.trim() ?? '';
+    const id = reqInt(json, 'id', WHAT);
+    const poiName = optText(json, 'poi_name', WHAT)?.trim() ?? '';
     const createdAt = jsonText(json.created_at) ?? '';
     return new PoiReportItem(
       id,
-      optText(json, 'issue_label') ?? '地点问题',
+      optText(json, 'issue_label', WHAT) ?? '地点问题',
       poiName === '' ? '未知地点' : poiName,
-      optText(json, 'poi_type_label') ?? '',
-      optText(json, 'status') ?? 'pending',
-      optText(json, 'status_text') ?? '处理中',
+      optText(json, 'poi_type_label', WHAT) ?? '',
+      optText(json, 'status', WHAT) ?? 'pending',
+      optText(json, 'status_text', WHAT) ?? '处理中',
       createdAt === '' ? '' : formatPoiReportCreatedAt(createdAt),
-      optText(json, 'description')?.trim() ?? null,
+      optText(json, 'description', WHAT)?.trim() ?? null,
       Object.freeze(readImageUrls(json.image_urls)),
-      optText(json, 'admin_reply')?.trim() ?? null,
+      optText(json, 'admin_reply', WHAT)?.trim() ?? null,
     );
   }
 
@@ -102,19 +96,8 @@ export class PoiReportItem {
 }
 
 /** One page of the user's reports. */
-export interface PoiReportListResult {
-  readonly total: number;
-  readonly items: readonly PoiReportItem[];
-}
+export type PoiReportListResult = PagedList<PoiReportItem>;
 
-/** "items" absent gives none and non-objects are skipped; a missing "total" is the count read. */
 export function poiReportListFromJson(json: JsonObject): PoiReportListResult {
-  const raw = json.items;
-  if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new TypeError('PoiReportListResult.items: expected a list');
-  const items = (Array.isArray(raw) ? raw : []).filter(isJsonObject).map((item) => PoiReportItem.fromJson(item));
-  const total = json.total;
-  if (total !== undefined && total !== null && (typeof total !== 'number' || !Number.isInteger(total))) {
-    throw new TypeError('PoiReportListResult.total: expected an integer');
-  }
-  return { total: typeof total === 'number' ? total : items.length, items };
+  return pagedListFromJson(json, 'PoiReportListResult', (item) => PoiReportItem.fromJson(item));
 }

@@ -45,7 +45,7 @@ export function PoiReportDetailPage({ id }: { id: number }) {
   else if (report) body = <DetailCard report={report} onPreview={setPreviewIndex} />;
 
   return (
-    <AppPageScaffold title="反馈详情" background="#F5F5F5">
+    <AppPageScaffold title="反馈详情">
       {body}
       {report && previewIndex !== null && report.imageUrls.length > 0 && (
         <PoiReportImagePreviewPage images={report.imageUrls} index={previewIndex} onClose={() => setPreviewIndex(null)} />

@@ -46,6 +46,9 @@ const reports = (from: number, count: number) =>
 
 const show = (visible: boolean) => act(() => FakeIntersectionObserver.show(visible));
 
+/** The end row's observer attaches in an effect, which may run after the rows are drawn. */
+const endRowObserved = () => waitFor(() => expect(FakeIntersectionObserver.live.length).toBeGreaterThan(0));
+
 function renderList(fetchList: PoiReportRepository['fetchList'], signedIn = true) {
   return renderPoiReportPage(<PoiReportListPage />, { signedIn, calls: { fetchList } });
 }
@@ -87,6 +90,7 @@ describe('PoiReportListPage', () => {
       .mockResolvedValueOnce({ total: 21, items: reports(21, 1) });
     renderList(fetchList);
     await screen.findByText('地址错误 · 营地1');
+    await endRowObserved();
     show(true);
     show(true);
     expect(await screen.findByText('地址错误 · 营地21')).toBeInTheDocument();
@@ -102,6 +106,7 @@ describe('PoiReportListPage', () => {
       .mockRejectedValue(new ApiException('网络请求失败'));
     renderList(fetchList);
     await screen.findByText('地址错误 · 营地1');
+    await endRowObserved();
     show(true);
     const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
     expect(fetchList).toHaveBeenCalledTimes(2);

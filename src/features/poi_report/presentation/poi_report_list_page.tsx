@@ -84,7 +84,7 @@ export function PoiReportListPage() {
   }
 
   return (
-    <AppPageScaffold title="我的地点反馈" background="#F5F5F5">
+    <AppPageScaffold title="我的地点反馈">
       <PullToRefresh onRefresh={() => load(true)}>
         <div className="poi-report-list">{body}</div>
       </PullToRefresh>

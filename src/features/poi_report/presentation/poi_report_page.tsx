@@ -101,7 +101,7 @@ export function PoiReportPage({ draft }: PoiReportPageProps) {
   };
 
   return (
-    <AppPageScaffold title="地点纠错" background="#F5F5F5">
+    <AppPageScaffold title="地点纠错">
       {!usable ? (
         <div className="poi-report-page__loading" role="progressbar" aria-label="加载中">
           <SpinLoading color="primary" />

@@ -1,5 +1,5 @@
 import { Button, Dialog, SpinLoading, Toast } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ensureTencentMapSdkReady } from '../../../core/map/tencent_map_bootstrap';
 import { privacyConsentListenable } from '../../../core/privacy/privacy_consent_listenable';
 import { PrivacyConsentStore } from '../../../core/privacy/privacy_consent_store';
@@ -7,6 +7,7 @@ import { PrivacyNativeBridge } from '../../../core/privacy/privacy_native_bridge
 import { welcomeOnboardingListenable } from '../../../core/welcome/welcome_onboarding_listenable';
 import { appExit } from '../../../platform/app_exit/app_exit';
 import { useNavigator } from '../../../platform/navigation/navigator';
+import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import './privacy_consent_page.css';
 
 const GUIDE_TEXT =
@@ -22,13 +23,7 @@ export function PrivacyConsentPage() {
   const navigator = useNavigator();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const onAgree = async () => {
     if (busyRef.current) return;

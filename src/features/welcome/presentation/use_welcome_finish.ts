@@ -4,6 +4,7 @@ import { WelcomeOnboardingStore } from '../../../core/welcome/welcome_onboarding
 import { welcomeOnboardingListenable } from '../../../core/welcome/welcome_onboarding_listenable';
 import type { Navigator } from '../../../platform/navigation/navigator';
 import { systemUi } from '../../../platform/system_ui/system_ui';
+import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 
 export function exitWelcomeFullscreen(): Promise<void> {
   return systemUi().setEdgeToEdge(false);
@@ -16,13 +17,11 @@ export function exitWelcomeFullscreen(): Promise<void> {
 export function useWelcomeFinish(navigator: Navigator): { busy: boolean; finish: () => Promise<void> } {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     void systemUi().setEdgeToEdge(true);
     return () => {
-      mounted.current = false;
       // Leaving by any way restores the normal system bars.
       void exitWelcomeFullscreen();
     };

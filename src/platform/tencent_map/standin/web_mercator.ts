@@ -33,8 +33,3 @@ export function latitudeOf(y: number): number {
   const n = Math.PI - (2 * Math.PI * y) / TILE_SIZE;
   return (180 / Math.PI) * Math.atan(Math.sinh(n));
 }
-
-/** Screen pixels per world unit at a zoom. */
-export function scaleAt(zoom: number): number {
-  return 2 ** zoom;
-}

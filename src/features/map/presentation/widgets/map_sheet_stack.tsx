@@ -1,16 +1,17 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import type { MapPoi } from '../../data/map_poi';
 import { DraggableSheetController } from './draggable_sheet_controller';
-import { DETAIL_SHEET_INITIAL, PoiDetailSheet } from './poi_detail_sheet';
+import { DETAIL_SHEET_INITIAL_EXTENT, SHEET_SNAP_STOPS } from '../../utils/map_sheet_overlay_layout';
+import { PoiDetailSheet } from './poi_detail_sheet';
 import { PoiListSheet } from './poi_list_sheet';
 import type { SheetLayoutCallback } from './sheet_layout_reporter';
 import { cubicBezier, linearCurve, runTween, type TweenHandle } from './sheet_motion';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import './map_sheet_stack.css';
 
 const ANIM_MS = 320;
 const fadeCurve = cubicBezier(0.22, 1.0, 0.36, 1.0);
-const LIST_MIN = 0.34;
-const LIST_MAX = 0.88;
+const [LIST_MIN, , LIST_MAX] = SHEET_SNAP_STOPS;
 
 /** What the map home asks of its sheet stack. */
 export interface MapSheetStackHandle {
@@ -67,15 +68,9 @@ export function MapSheetStack({
   const tween = useRef<TweenHandle | null>(null);
   // Bumped by every open and close: an interrupted animation's continuation does not run.
   const motion = useRef(0);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      tween.current?.stop();
-    };
-  }, []);
+  useEffect(() => () => tween.current?.stop(), []);
 
   const animateTo = (target: number): Promise<boolean> => {
     tween.current?.stop();
@@ -98,10 +93,10 @@ export function MapSheetStack({
       setDetailPoi(selectedPoi);
       setDetailShown(true);
       setListHidden(false);
-      if (detailController.isAttached) detailController.jumpTo(DETAIL_SHEET_INITIAL);
+      if (detailController.isAttached) detailController.jumpTo(DETAIL_SHEET_INITIAL_EXTENT);
       else {
         requestAnimationFrame(() => {
-          if (mounted.current && detailController.isAttached) detailController.jumpTo(DETAIL_SHEET_INITIAL);
+          if (mounted.current && detailController.isAttached) detailController.jumpTo(DETAIL_SHEET_INITIAL_EXTENT);
         });
       }
       tRef.current = 0;
@@ -146,7 +141,7 @@ export function MapSheetStack({
         }
       },
     }),
-    [listController],
+    [listController, mounted],
   );
 
   const fade = fadeCurve(t);

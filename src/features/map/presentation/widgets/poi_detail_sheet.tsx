@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator } from '../../../../platform/navigation/navigator';
 import type { MapPoi } from '../../data/map_poi';
 import { PoiDetailPresent } from '../../utils/poi_detail_present';
 import { PoiListSheetMetrics } from '../../utils/poi_list_sheet_metrics';
+import { DETAIL_SHEET_INITIAL_EXTENT, SHEET_SNAP_STOPS } from '../../utils/map_sheet_overlay_layout';
 import type { DraggableSheetController } from './draggable_sheet_controller';
 import { MapDraggableSheet } from './map_draggable_sheet';
 import { openPoiNavigation } from './poi_detail_actions';
@@ -15,14 +16,12 @@ import {
   PoiDetailReviewSection,
   PoiDetailTagRow,
 } from './poi_detail_parts';
-import { MAP_SHEET_STOPS } from './poi_list_sheet';
 import { useSheetLayoutReports, type SheetLayoutCallback } from './sheet_layout_reporter';
 import { cubicBezier } from './sheet_motion';
+import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import './poi_detail_sheet.css';
 
-export const DETAIL_SHEET_INITIAL = 0.58;
-const SHEET_MIN = 0.34;
-const SHEET_MAX = 0.88;
+const [SHEET_MIN, , SHEET_MAX] = SHEET_SNAP_STOPS;
 /** Below this size a drag moves the sheet, never its content. */
 const CONTENT_FREE_FROM = 0.87;
 const HANDLE_TAP_MS = 260;
@@ -69,13 +68,7 @@ export function PoiDetailSheet({ controller, poi, maxHeight, distanceKm, onClose
   const navigator = useNavigator();
   const [introExpanded, setIntroExpanded] = useState(false);
   const scrollEl = useRef<HTMLDivElement | null>(null);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const opener = { isMounted: () => mounted.current };
 
   const resetContentScroll = () => {
@@ -96,10 +89,10 @@ export function PoiDetailSheet({ controller, poi, maxHeight, distanceKm, onClose
     <MapDraggableSheet
       controller={controller}
       hostHeight={maxHeight}
-      initialSize={DETAIL_SHEET_INITIAL}
+      initialSize={DETAIL_SHEET_INITIAL_EXTENT}
       minSize={SHEET_MIN}
       maxSize={SHEET_MAX}
-      snapSizes={MAP_SHEET_STOPS}
+      snapSizes={SHEET_SNAP_STOPS}
       className="poi-detail-sheet"
       testId="poi-detail-sheet"
     >

@@ -6,17 +6,14 @@ import type { MapPoi } from '../../data/map_poi';
 import { poiTypeBySlug } from '../../data/poi_types';
 import { PoiListSheetMetrics } from '../../utils/poi_list_sheet_metrics';
 import { PoiDisplay } from '../../utils/poi_display';
+import { LIST_SHEET_INITIAL_EXTENT, SHEET_SNAP_STOPS } from '../../utils/map_sheet_overlay_layout';
 import type { DraggableSheetController } from './draggable_sheet_controller';
 import { MapDraggableSheet } from './map_draggable_sheet';
 import { useSheetLayoutReports, type SheetLayoutCallback } from './sheet_layout_reporter';
 import './poi_list_sheet.css';
 
 /** The stops both map sheets share; the list opens at the lowest. */
-export const MAP_SHEET_STOPS = Object.freeze([0.34, 0.58, 0.88]);
-export const LIST_SHEET_INITIAL = 0.34;
-const SHEET_MIN = 0.34;
-const SHEET_MID = 0.58;
-const SHEET_MAX = 0.88;
+const [SHEET_MIN, SHEET_MID, SHEET_MAX] = SHEET_SNAP_STOPS;
 const SIDE_MARGIN_AT_LOW = 16;
 
 export interface PoiListSheetProps {
@@ -133,10 +130,10 @@ export function PoiListSheet({
     <MapDraggableSheet
       controller={controller}
       hostHeight={maxHeight}
-      initialSize={LIST_SHEET_INITIAL}
+      initialSize={LIST_SHEET_INITIAL_EXTENT}
       minSize={SHEET_MIN}
       maxSize={SHEET_MAX}
-      snapSizes={MAP_SHEET_STOPS}
+      snapSizes={SHEET_SNAP_STOPS}
       className="poi-list-sheet"
       testId="poi-list-sheet"
     >
