@@ -1,9 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigator, NavigatorContext } from '../../../../platform/navigation/navigator';
 import { mapPoiFromJson, type MapPoi } from '../../data/map_poi';
 import { MapSheetStack, type MapSheetStackHandle } from './map_sheet_stack';
+import { sheetMotionClock } from './sheet_motion';
 
 const a = mapPoiFromJson({ id: 1, name: '湖畔营地', lat: 30.01, lng: 120 }, 'camping');
 const b = mapPoiFromJson({ id: 2, name: '山谷营地', lat: 30.02, lng: 120 }, 'camping');
@@ -34,26 +35,47 @@ function renderStack(selected: MapPoi | null = null) {
   return { ...view, ref, listLayouts, select: (poi: MapPoi | null) => view.rerender(stack(poi)) };
 }
 
+/**
+ * Holds the animation clock still until `advance`, so a test sees the middle of a slide however
+ * slowly a busy machine draws frames.
+ */
+function freezeAnimationClock() {
+  let now = sheetMotionClock.now();
+  vi.spyOn(sheetMotionClock, 'now').mockImplementation(() => now);
+  return { advance: (ms: number) => (now += ms) };
+}
+
 const listSheet = () => screen.queryByTestId('poi-list-sheet');
 const detailName = () => screen.queryByRole('heading', { name: '湖畔营地' });
 
 describe('MapSheetStack', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it('slides the detail in, stops the list taking touches and then removes it', async () => {
+    const clock = freezeAnimationClock();
     const { select } = renderStack();
     select(a);
     expect(screen.getByRole('heading', { name: '湖畔营地' })).toBeInTheDocument();
     expect(listSheet()).toBeInTheDocument();
+    clock.advance(100);
     await waitFor(() => expect(screen.getByTestId('map-sheet-stack-list')).toHaveClass('map-sheet-stack__layer--inert'));
+    expect(listSheet()).toBeInTheDocument();
+    clock.advance(400);
     await waitFor(() => expect(listSheet()).not.toBeInTheDocument(), { timeout: 1000 });
   });
 
   it('runs a slide that has not finished back and brings the list back', async () => {
+    const clock = freezeAnimationClock();
     const { select } = renderStack();
     select(a);
     // Mid-slide: the list has begun to fade but is not removed yet.
+    clock.advance(100);
     await waitFor(() => expect(screen.getByTestId('map-sheet-stack-list')).toHaveClass('map-sheet-stack__layer--inert'));
     select(null);
     expect(listSheet()).toBeInTheDocument();
+    clock.advance(400);
     await waitFor(() => expect(detailName()).not.toBeInTheDocument(), { timeout: 1000 });
     expect(listSheet()).toBeInTheDocument();
     expect(screen.getByTestId('map-sheet-stack-list')).not.toHaveClass('map-sheet-stack__layer--inert');

@@ -2,6 +2,9 @@
 export type Curve = (t: number) => number;
 
 /** A CSS-style cubic Bézier easing through (0, 0), (x1, y1), (x2, y2), (1, 1). */
+/** The time source of sheet animations; a test can hold it still to look at a slide midway. */
+export const sheetMotionClock = { now: (): number => performance.now() };
+
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
   const ax = 3 * x1 - 3 * x2 + 1;
   const bx = 3 * x2 - 6 * x1;
@@ -68,10 +71,10 @@ export function runTween(
     settle();
     return { stop: () => undefined, done };
   }
-  const start = performance.now();
+  const start = sheetMotionClock.now();
   const step = () => {
     if (stopped) return;
-    const t = Math.min(1, (performance.now() - start) / durationMs);
+    const t = Math.min(1, (sheetMotionClock.now() - start) / durationMs);
     onValue(from + (to - from) * curve(t));
     if (t >= 1) {
       settle();
