@@ -4,7 +4,9 @@ import type { StandinContext } from './context';
 import { httpError } from './envelope';
 import { readUploadedForm } from './uploaded_form';
 
-// The back-end's list of signed requests, matched against the path without its query.
+// The back-end's list of signed requests, matched against the path without its query. It is
+// written out here on purpose rather than imported from the app, so the stand-in checks the
+// app's signing against an independent copy and a mistake in one shows up as a refusal.
 const SIGNED_ROUTES: ReadonlyArray<readonly [string, RegExp]> = [
   ['POST', /^\/api\/v1\/mall\/orders$/],
   ['POST', /^\/api\/v1\/orders\/submit$/],
