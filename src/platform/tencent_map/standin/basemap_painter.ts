@@ -45,15 +45,15 @@ export class BasemapPainter {
    * Paints `area` into `ctx`, yielding before each tile so the caller can stop for the frame.
    * `canRender` says whether a tile missing from the cache may be drawn from the vector data now
    * (it may take milliseconds); where not, the coarser tile shows and the paint is incomplete.
+   * Each yield tells how many device pixels the steps since the last one drew: the canvas's real
+   * cost comes when the browser rasterises them at the end of the frame, not while recording.
    */
-  *paint(ctx: CanvasRenderingContext2D, area: PaintArea, canRender: () => boolean): Generator<void, void, void> {
+  *paint(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, area: PaintArea, canRender: () => boolean): Generator<number, void, void> {
     const { camera: cam, width, height, margin, pixelRatio: r } = area;
     this.incomplete = false;
     const fullW = width + 2 * margin;
     const fullH = height + 2 * margin;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.fillStyle = S.land;
-    ctx.fillRect(0, 0, Math.round(fullW * r), Math.round(fullH * r));
 
     const z = Math.max(0, Math.min(MAX_TILE_ZOOM, Math.round(cam.zoom)));
     const scale = 2 ** cam.zoom;
@@ -73,13 +73,23 @@ export class BasemapPainter {
     for (let ty = y0; ty <= y1; ty++) for (let tx = x0; tx <= x1; tx++) order.push([tx, ty]);
     order.sort((a, b) => Math.hypot(a[0] - cx, a[1] - cy) - Math.hypot(b[0] - cx, b[1] - cy));
 
+    // Tiles are opaque: only where the world ends (far out) does the layer need its ground first.
+    const covered = x0 * tileWorld <= left && y0 * tileWorld <= top && (x1 + 1) * tileWorld >= left + fullW / scale && (y1 + 1) * tileWorld >= top + fullH / scale;
+    let drawn = 0;
+    if (!covered) {
+      ctx.fillStyle = S.land;
+      ctx.fillRect(0, 0, Math.round(fullW * r), Math.round(fullH * r));
+      drawn += fullW * fullH * r * r;
+    }
+
     for (const [tx, ty] of order) {
       // Device-pixel edges from rounded corners, so neighbouring tiles meet without a seam.
       const sx = Math.round((tx * tileWorld - left) * scale * r);
       const sy = Math.round((ty * tileWorld - top) * scale * r);
       const ex = Math.round(((tx * tileWorld - left) * scale + tileScreen) * r);
       const ey = Math.round(((ty * tileWorld - top) * scale + tileScreen) * r);
-      yield;
+      yield drawn;
+      drawn = (ex - sx) * (ey - sy);
       let tile = this.tiles.peek(z, tx, ty);
       if (!tile && canRender()) tile = this.tiles.render(z, tx, ty);
       if (tile) {
@@ -91,14 +101,17 @@ export class BasemapPainter {
       if (parent) {
         const half = parent.width / 2;
         ctx.drawImage(parent, (tx & 1) * half, (ty & 1) * half, half, half, sx, sy, ex - sx, ey - sy);
+      } else {
+        ctx.fillStyle = S.land;
+        ctx.fillRect(sx, sy, ex - sx, ey - sy);
       }
     }
-    yield;
+    yield drawn;
     ctx.setTransform(r, 0, 0, r, 0, 0);
     this.paintLabels(ctx, area);
   }
 
-  private paintLabels(ctx: CanvasRenderingContext2D, area: PaintArea): void {
+  private paintLabels(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, area: PaintArea): void {
     const basemap = this.basemap();
     if (!basemap) return;
     const { camera: cam, width, height, margin } = area;

@@ -23,10 +23,23 @@ export interface StandInMapEvents {
   onMarkerTap?: (markerId: string) => void;
 }
 
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/**
+ * A layer's canvas on screen and the surface it is drawn through. Where the browser allows, the
+ * drawing goes through an OffscreenCanvas handed the element's control: the page then sends a
+ * new frame only when the drawing changed, while a plain canvas is copied out again whenever the
+ * layer tree is updated, which a moving layer does on every frame.
+ */
+interface LayerCanvas {
+  readonly element: HTMLCanvasElement;
+  readonly surface: HTMLCanvasElement | OffscreenCanvas;
+}
+
 /** One of the two basemap canvases: one on screen, the other painted while hidden. */
 interface BasemapSurface {
-  readonly canvas: HTMLCanvasElement;
-  readonly ctx: CanvasRenderingContext2D | null;
+  readonly canvas: LayerCanvas;
+  readonly ctx: Context2D | null;
   /** The camera it was painted for; null before its first paint. */
   camera: Camera | null;
   incomplete: boolean;
@@ -53,8 +66,12 @@ const REPAINT_SLACK = LAYER_MARGIN / 2;
 /** Scaled further than this the basemap looks soft: paint it again at the new zoom. */
 const MIN_LAYER_SCALE = 0.75;
 const MAX_LAYER_SCALE = 1.5;
-/** Main-thread time a paint of the hidden layer takes per frame; the rest waits for the next. */
+/**
+ * What a paint of the hidden layer may do per frame: main-thread time for new tiles, and device
+ * pixels copied (the browser rasterises them at the end of the frame); the rest waits.
+ */
 const PAINT_BUDGET_MS = 4;
+const PAINT_PIXELS_PER_FRAME = 1_100_000;
 /** A paint that must show at once draws new tiles for this long; the rest show their parent meanwhile. */
 const FIRST_PAINT_TILE_MS = 8;
 // A fling loses this share of its speed per millisecond and stops below the minimum speed.
@@ -98,15 +115,17 @@ export class StandInMapEngine implements TencentMapController {
   private readonly surfaces: [BasemapSurface, BasemapSurface];
   /** Index of the surface on screen. */
   private front = 0;
-  private paintJob: { surface: BasemapSurface; camera: Camera; steps: Generator<void, void, void> } | null = null;
+  private paintJob: { surface: BasemapSurface; camera: Camera; steps: Generator<number, void, void>; pixels: number } | null = null;
   /** When the frame being drawn began, for the paint's budget. */
   private frameBegin = 0;
   private basemapDirty = true;
-  private readonly markerCanvas: HTMLCanvasElement;
-  private readonly markerCtx: CanvasRenderingContext2D | null;
+  private readonly markerCanvas: LayerCanvas;
+  private readonly markerCtx: Context2D | null;
   private readonly sprite = new MarkerSprite();
   private markersCamera: Camera | null = null;
   private markersDirty = true;
+  /** The part of the marker layer (layer pixels) the last draw covered. */
+  private markersDrawnBox: { x0: number; y0: number; x1: number; y1: number } | null = null;
   private readonly painter: BasemapPainter;
   private readonly tiles: BasemapTileCache;
   private readonly gestures = new GestureTracker();
@@ -147,23 +166,33 @@ export class StandInMapEngine implements TencentMapController {
     initial: CameraPosition = DEFAULT_CAMERA_POSITION,
   ) {
     const layer = (kind: string) => {
-      const canvas = document.createElement('canvas');
-      canvas.className = `standin-map__layer standin-map__layer--${kind}`;
+      // The wrapper is what moves: a canvas whose own box changes is copied out again each frame.
+      const wrapper = document.createElement('div');
+      wrapper.className = `standin-map__layer standin-map__layer--${kind}`;
       // Sized by the host plus the margin; scaled about its centre, which is the view's.
-      canvas.style.left = canvas.style.top = `${-LAYER_MARGIN}px`;
-      canvas.style.width = `calc(100% + ${2 * LAYER_MARGIN}px)`;
-      canvas.style.height = `calc(100% + ${2 * LAYER_MARGIN}px)`;
-      host.appendChild(canvas);
-      return canvas;
+      wrapper.style.left = wrapper.style.top = `${-LAYER_MARGIN}px`;
+      wrapper.style.width = `calc(100% + ${2 * LAYER_MARGIN}px)`;
+      wrapper.style.height = `calc(100% + ${2 * LAYER_MARGIN}px)`;
+      const element = document.createElement('canvas');
+      element.className = 'standin-map__canvas';
+      wrapper.appendChild(element);
+      host.appendChild(wrapper);
+      let surface: HTMLCanvasElement | OffscreenCanvas = element;
+      try {
+        if (typeof element.transferControlToOffscreen === 'function') surface = element.transferControlToOffscreen();
+      } catch {
+        // Drawn on the element itself.
+      }
+      return { element, surface } satisfies LayerCanvas;
     };
     const surface = (): BasemapSurface => {
       const canvas = layer('basemap');
-      return { canvas, ctx: canvas.getContext('2d'), camera: null, incomplete: false };
+      return { canvas, ctx: canvas.surface.getContext('2d') as Context2D | null, camera: null, incomplete: false };
     };
     this.surfaces = [surface(), surface()];
-    this.surfaces[1].canvas.style.visibility = 'hidden';
+    this.surfaces[1].canvas.element.parentElement!.style.visibility = 'hidden';
     this.markerCanvas = layer('markers');
-    this.markerCtx = this.markerCanvas.getContext('2d');
+    this.markerCtx = this.markerCanvas.surface.getContext('2d') as Context2D | null;
     this.tiles = new BasemapTileCache(pixelRatio);
     this.painter = new BasemapPainter(this.tiles, () => this.basemap);
     this.camera = cameraFor(initial, { ...project(DEFAULT_CAMERA_POSITION.target.latitude, DEFAULT_CAMERA_POSITION.target.longitude), zoom: DEFAULT_CAMERA_POSITION.zoom });
@@ -263,13 +292,14 @@ export class StandInMapEngine implements TencentMapController {
     const w = Math.round((width + 2 * LAYER_MARGIN) * this.pixelRatio);
     const h = Math.round((height + 2 * LAYER_MARGIN) * this.pixelRatio);
     for (const canvas of [this.surfaces[0].canvas, this.surfaces[1].canvas, this.markerCanvas]) {
-      canvas.width = w;
-      canvas.height = h;
+      canvas.surface.width = w;
+      canvas.surface.height = h;
     }
     // Resizing cleared every canvas: the first frame paints in full.
     this.paintJob = null;
     for (const surface of this.surfaces) surface.camera = null;
     this.markersDirty = true;
+    this.markersDrawnBox = null;
     this.invalidate();
   }
 
@@ -305,7 +335,7 @@ export class StandInMapEngine implements TencentMapController {
     this.painter.clear();
     this.sprite.clear();
     this.paintJob = null;
-    for (const canvas of [this.surfaces[0].canvas, this.surfaces[1].canvas, this.markerCanvas]) canvas.remove();
+    for (const canvas of [this.surfaces[0].canvas, this.surfaces[1].canvas, this.markerCanvas]) canvas.element.parentElement?.remove();
   }
 
   // ---- input ----
@@ -565,8 +595,8 @@ export class StandInMapEngine implements TencentMapController {
       if (done) {
         this.paintJob = null;
         this.paintCount += 1;
-        front.canvas.style.visibility = 'hidden';
-        job.surface.canvas.style.visibility = '';
+        front.canvas.element.parentElement!.style.visibility = 'hidden';
+        job.surface.canvas.element.parentElement!.style.visibility = '';
         this.front = this.surfaces.indexOf(job.surface);
         t = layerTransform(job.camera, this.camera);
         this.placeLayer(job.surface.canvas, t);
@@ -584,12 +614,13 @@ export class StandInMapEngine implements TencentMapController {
     surface.camera = null;
     // New tiles are drawn from the vector data only while the frame has time left.
     const steps = this.painter.paint(surface.ctx, this.area(camera), () => performance.now() - this.frameBegin < PAINT_BUDGET_MS);
-    this.paintJob = { surface, camera, steps };
+    this.paintJob = { surface, camera, steps, pixels: 0 };
   }
 
-  /** Advances the paint for up to `budgetMs`; answers whether it is done. */
+  /** Advances the paint within this frame's budget (none when `budgetMs` is infinite); answers whether it is done. */
   private runPaint(job: NonNullable<StandInMapEngine['paintJob']>, budgetMs: number, begin: number): boolean {
     const unbounded = !Number.isFinite(budgetMs);
+    job.pixels = 0;
     for (;;) {
       const next = job.steps.next();
       if (next.done) {
@@ -597,20 +628,22 @@ export class StandInMapEngine implements TencentMapController {
         job.surface.incomplete = this.painter.incomplete;
         return true;
       }
-      if (!unbounded && performance.now() - begin >= budgetMs) return false;
+      job.pixels += next.value;
+      if (!unbounded && (job.pixels >= PAINT_PIXELS_PER_FRAME || performance.now() - begin >= budgetMs)) return false;
     }
   }
 
   private paintInto(surface: BasemapSurface, camera: Camera, budgetMs: number, begin: number): void {
     if (!surface.ctx) return;
     const steps = this.painter.paint(surface.ctx, this.area(camera), () => performance.now() - begin < FIRST_PAINT_TILE_MS);
-    this.runPaint({ surface, camera, steps }, budgetMs, begin);
+    this.runPaint({ surface, camera, steps, pixels: 0 }, budgetMs, begin);
     this.paintCount += 1;
   }
 
-  private placeLayer(canvas: HTMLCanvasElement, t: LayerTransform): void {
+  private placeLayer(canvas: LayerCanvas, t: LayerTransform): void {
+    const style = canvas.element.parentElement!.style;
     const value = cssTransform(t);
-    if (canvas.style.transform !== value) canvas.style.transform = value;
+    if (style.transform !== value) style.transform = value;
   }
 
   /** Markers move with the basemap during a pan; they are drawn again when a zoom would scale them. */
@@ -634,16 +667,24 @@ export class StandInMapEngine implements TencentMapController {
     const ctx = this.markerCtx;
     if (!ctx) return;
     const m = LAYER_MARGIN;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, this.markerCanvas.width, this.markerCanvas.height);
     ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
+    // Clearing only what the last draw covered: the layer is mostly empty, and every cleared pixel is rasterised.
+    const last = this.markersDrawnBox;
+    if (last) ctx.clearRect(last.x0 - 1, last.y0 - 1, last.x1 - last.x0 + 2, last.y1 - last.y0 + 2);
+    let box: { x0: number; y0: number; x1: number; y1: number } | null = null;
     const sprite = this.sprite.canvas;
     for (const entry of this.markersInDrawOrder()) {
       if (!entry.image) continue;
-      const box = this.markerBox(entry);
-      if (box.x > this.width + m || box.y > this.height + m || box.x + box.w < -m || box.y + box.h < -m) continue;
+      const b = this.markerBox(entry);
+      if (b.x > this.width + m || b.y > this.height + m || b.x + b.w < -m || b.y + b.h < -m) continue;
       const cell = this.sprite.cell(entry.image, entry.imageWidth, entry.imageHeight);
-      ctx.drawImage(sprite, cell.x, cell.y, cell.width, cell.height, box.x + m, box.y + m, box.w, box.h);
+      const x = b.x + m;
+      const y = b.y + m;
+      ctx.drawImage(sprite, cell.x, cell.y, cell.width, cell.height, x, y, b.w, b.h);
+      box = box
+        ? { x0: Math.min(box.x0, x), y0: Math.min(box.y0, y), x1: Math.max(box.x1, x + b.w), y1: Math.max(box.y1, y + b.h) }
+        : { x0: x, y0: y, x1: x + b.w, y1: y + b.h };
     }
+    this.markersDrawnBox = box;
   }
 }
