@@ -118,6 +118,7 @@ export class StandInMapEngine implements TencentMapController {
   private paintJob: { surface: BasemapSurface; camera: Camera; steps: Generator<number, void, void>; pixels: number } | null = null;
   /** When the frame being drawn began, for the paint's budget. */
   private frameBegin = 0;
+  private tileRenderedThisFrame = false;
   private basemapDirty = true;
   private readonly markerCanvas: LayerCanvas;
   private readonly markerCtx: Context2D | null;
@@ -317,6 +318,12 @@ export class StandInMapEngine implements TencentMapController {
 
   markerIds(): string[] {
     return [...this.markers.keys()];
+  }
+
+  /** Whether the map is drawn in full for the camera it rests at and nothing is left to paint. */
+  drawnAtRest(): boolean {
+    const front = this.surfaces[this.front]!;
+    return !this.paintJob && !this.moving && !this.animation && this.frame === null && !!front.camera && !front.incomplete && sameCamera(front.camera, this.camera);
   }
 
   /** Whether the basemap has arrived (before it the map is plain land colour). */
@@ -557,6 +564,7 @@ export class StandInMapEngine implements TencentMapController {
     if (this.disposed || this.paused) return;
     const begin = performance.now();
     this.frameBegin = begin;
+    this.tileRenderedThisFrame = false;
     this.step(now);
     if (this.width > 0 && this.height > 0) {
       this.frameBasemap(begin);
@@ -612,8 +620,13 @@ export class StandInMapEngine implements TencentMapController {
     const surface = this.surfaces[1 - this.front]!;
     if (!surface.ctx) return;
     surface.camera = null;
-    // New tiles are drawn from the vector data only while the frame has time left.
-    const steps = this.painter.paint(surface.ctx, this.area(camera), () => performance.now() - this.frameBegin < PAINT_BUDGET_MS);
+    // New tiles are drawn from the vector data while the frame has time left, and at least one a
+    // frame, so a paint always gets further on a busy phone.
+    const steps = this.painter.paint(surface.ctx, this.area(camera), () => {
+      if (this.tileRenderedThisFrame && performance.now() - this.frameBegin >= PAINT_BUDGET_MS) return false;
+      this.tileRenderedThisFrame = true;
+      return true;
+    });
     this.paintJob = { surface, camera, steps, pixels: 0 };
   }
 
