@@ -115,7 +115,7 @@ export class StandInMapEngine implements TencentMapController {
   private readonly surfaces: [BasemapSurface, BasemapSurface];
   /** Index of the surface on screen. */
   private front = 0;
-  private paintJob: { surface: BasemapSurface; camera: Camera; steps: Generator<number, void, void>; pixels: number } | null = null;
+  private paintJob: { surface: BasemapSurface; camera: Camera; steps: Generator<number, void, void>; pixels: number; painted: boolean } | null = null;
   /** When the frame being drawn began, for the paint's budget. */
   private frameBegin = 0;
   private tileRenderedThisFrame = false;
@@ -389,6 +389,7 @@ export class StandInMapEngine implements TencentMapController {
         this.wheelTimer = setTimeout(() => {
           this.wheelTimer = null;
           this.settleIfResting();
+          this.invalidate();
         }, WHEEL_REST_MS);
       },
       { passive: false },
@@ -444,6 +445,8 @@ export class StandInMapEngine implements TencentMapController {
           return;
         }
         this.settleIfResting();
+        // The layers the gesture moved are painted again where they now rest.
+        this.invalidate();
         return;
     }
   }
@@ -597,22 +600,21 @@ export class StandInMapEngine implements TencentMapController {
       if (slack < REPAINT_SLACK || soft || restingAway) this.startPaint(this.camera);
     }
     const job = this.paintJob;
-    if (job) {
-      // An edge already showing cannot wait for later frames: finish with what is cached.
-      const done = this.runPaint(job, slack < 0 ? Number.POSITIVE_INFINITY : PAINT_BUDGET_MS, begin);
-      if (done) {
-        this.paintJob = null;
-        this.paintCount += 1;
-        front.canvas.element.parentElement!.style.visibility = 'hidden';
-        job.surface.canvas.element.parentElement!.style.visibility = '';
-        this.front = this.surfaces.indexOf(job.surface);
-        t = layerTransform(job.camera, this.camera);
-        this.placeLayer(job.surface.canvas, t);
-        // Painted for a camera that has moved on, or short of tiles: once more when resting.
-        if (!this.moving && (!isIdentity(t) || job.surface.incomplete)) this.invalidate();
-        return;
-      }
+    if (job?.painted) {
+      // Shown a frame after its last stroke, so its pixels have reached the compositor first.
+      this.paintJob = null;
+      this.paintCount += 1;
+      front.canvas.element.parentElement!.style.visibility = 'hidden';
+      job.surface.canvas.element.parentElement!.style.visibility = '';
+      this.front = this.surfaces.indexOf(job.surface);
+      t = layerTransform(job.camera, this.camera);
+      this.placeLayer(job.surface.canvas, t);
+      // Painted for a camera that has moved on, or short of tiles: once more when resting.
+      if (!this.moving && (!isIdentity(t) || job.surface.incomplete)) this.invalidate();
+      return;
     }
+    // An edge already showing cannot wait for later frames: finish with what is cached.
+    if (job) job.painted = this.runPaint(job, slack < 0 ? Number.POSITIVE_INFINITY : PAINT_BUDGET_MS, begin);
     this.placeLayer(front.canvas, t);
   }
 
@@ -627,7 +629,7 @@ export class StandInMapEngine implements TencentMapController {
       this.tileRenderedThisFrame = true;
       return true;
     });
-    this.paintJob = { surface, camera, steps, pixels: 0 };
+    this.paintJob = { surface, camera, steps, pixels: 0, painted: false };
   }
 
   /** Advances the paint within this frame's budget (none when `budgetMs` is infinite); answers whether it is done. */
@@ -649,7 +651,7 @@ export class StandInMapEngine implements TencentMapController {
   private paintInto(surface: BasemapSurface, camera: Camera, budgetMs: number, begin: number): void {
     if (!surface.ctx) return;
     const steps = this.painter.paint(surface.ctx, this.area(camera), () => performance.now() - begin < FIRST_PAINT_TILE_MS);
-    this.runPaint({ surface, camera, steps, pixels: 0 }, budgetMs, begin);
+    this.runPaint({ surface, camera, steps, pixels: 0, painted: false }, budgetMs, begin);
     this.paintCount += 1;
   }
 
