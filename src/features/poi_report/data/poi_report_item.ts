@@ -8,9 +8,9 @@ function readImageUrls(value: unknown): string[] {
   return value.map((element) => jsonText(element) ?? '').filter((url) => url !== '');
 }
 
-// Date, "T" or a blank, hours and minutes, optional seconds and fraction, optional zone; or a
-// bare date (midnight).
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+// Date, "T" or a blank, hours, optional minutes, seconds and fraction, optional zone; or a bare
+// date (midnight). ISO-8601 allows a time of hours alone ("2024-05-06T01").
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
