@@ -165,15 +165,27 @@ export class PoiMapLayerState {
     return this.mounted && this.generation === g && this.controller === controller && controller.mapId === this.boundMapId;
   }
 
+  /**
+   * Makes the bitmaps a type's markers need, so that the page can show a new type's list and its
+   * markers together: the markers are then added without waiting for pictures.
+   */
+  async prepareTypeIcons(typeSlug: string): Promise<void> {
+    await Promise.all([this.iconsFor(typeSlug), this.ensureUserDot()]);
+  }
+
+  private iconsFor(typeSlug: string): Promise<TypeIcons> {
+    const asset = AppAssets.poiMapMarker(typeSlug);
+    const ratio = this.deps.pixelRatio();
+    return Promise.all([this.deps.iconCache.scaled(asset, ratio, NORMAL_ICON_SIZE), this.deps.iconCache.scaled(asset, ratio, ACTIVE_ICON_SIZE)]).then(
+      ([normal, active]) => ({ active, normal }),
+    );
+  }
+
   private async loadTypeIcons(): Promise<TypeIcons | null> {
     const { pois, typeSlug } = this.inputs;
     if (pois.length === 0) return null;
     if (this.iconMemo?.slug === typeSlug) return this.iconMemo.icons;
-    const asset = AppAssets.poiMapMarker(typeSlug);
-    const ratio = this.deps.pixelRatio();
-    const normal = await this.deps.iconCache.scaled(asset, ratio, NORMAL_ICON_SIZE);
-    const active = await this.deps.iconCache.scaled(asset, ratio, ACTIVE_ICON_SIZE);
-    const icons = { active, normal };
+    const icons = await this.iconsFor(typeSlug);
     if (this.mounted) this.iconMemo = { slug: typeSlug, icons };
     return icons;
   }
