@@ -59,6 +59,9 @@ function samePlaces(a: readonly MapPoi[], b: readonly MapPoi[]): boolean {
 
 function ignore(): void {}
 
+/** The longest a list waits for its markers' pictures. */
+const PREPARE_ICONS_MAX_MS = 800;
+
 /**
  * Keeps one map view's markers in step with the map home: the user's dot and the places of the
  * chosen type, the selected one raised. SDK calls are asynchronous and the inputs can change in
@@ -167,10 +170,17 @@ export class PoiMapLayerState {
 
   /**
    * Makes the bitmaps a type's markers need, so that the page can show a new type's list and its
-   * markers together: the markers are then added without waiting for pictures.
+   * markers together: the markers are then added without waiting for pictures. Answers after
+   * `PREPARE_ICONS_MAX_MS` at the latest: a slow picture must not hold the list back.
    */
   async prepareTypeIcons(typeSlug: string): Promise<void> {
-    await Promise.all([this.iconsFor(typeSlug), this.ensureUserDot()]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, PREPARE_ICONS_MAX_MS)));
+    try {
+      await Promise.race([Promise.all([this.iconsFor(typeSlug), this.ensureUserDot()]), late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private iconsFor(typeSlug: string): Promise<TypeIcons> {
