@@ -33,6 +33,10 @@ export const AppAssets = {
     if (type === 'scenic') return `${WXMIN}/icon-scene.png`;
     return `${WXMIN}/icon-banner-${partFor(type)}.png`;
   },
+  /** Whether the detail banner is a banner file (else a square icon drawn smaller in the banner's box). */
+  poiDetailBannerIsWide(type: string): boolean {
+    return type !== 'camping' && type !== 'scenic';
+  },
 };
 
 /**

@@ -52,7 +52,11 @@ const BANNER_ASPECT = `${POI_DETAIL_BANNER_SIZE.width} / ${POI_DETAIL_BANNER_SIZ
 export function PoiDetailGallery({ poi, photoTapEnabled }: { poi: MapPoi; photoTapEnabled: boolean }) {
   if (poi.photos.length === 0) {
     return (
-      <div className="poi-detail-banner" data-testid="poi-detail-banner" style={{ aspectRatio: BANNER_ASPECT }}>
+      <div
+        className={AppAssets.poiDetailBannerIsWide(poi.type) ? 'poi-detail-banner' : 'poi-detail-banner poi-detail-banner--icon'}
+        data-testid="poi-detail-banner"
+        style={{ aspectRatio: BANNER_ASPECT }}
+      >
         <AppAssetImage path={AppAssets.poiDetailBanner(poi.type)} width="100%" height="100%" fit="contain" />
       </div>
     );
