@@ -1,19 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-import { snap } from './support';
-
-async function seenConsentAndSlides(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.privacy_policy_accepted_v1', 'true');
-    localStorage.setItem('CapacitorStorage.welcome_onboarding_seen_v1', 'true');
-  });
-}
+import { expect, test } from '@playwright/test';
+import { skipIntro, snap } from './support';
 
 // Addresses the browser would read as another site's once written back into the history.
 const CRAFTED = ['//evil.example', '//evil.example/poi/report-list', '/\\evil.example'];
 
 for (const crafted of CRAFTED) {
   test(`the start address ${crafted} shows the error page for "/", not a blank app`, async ({ page, baseURL }) => {
-    await seenConsentAndSlides(page);
+    await skipIntro(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${baseURL}${crafted}`);
