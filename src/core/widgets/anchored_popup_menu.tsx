@@ -83,25 +83,20 @@ export function showAnchoredPopupMenu<T>(anchor: Element | null | undefined, ite
     let chosen: T | null = null;
     // The menu has no exit animation: it leaves the tree as soon as it closes (also by back).
     openOverlay({
+      removeOnClose: true,
       onClose: () => resolve(chosen),
-      render: (controls) => {
-        if (!controls.visible) {
-          queueMicrotask(controls.remove);
-          return null;
-        }
-        return (
-          <div className="anchored-popup-menu__host">
-            <AnchoredMenu
-              placement={placement}
-              items={items}
-              onDone={(value) => {
-                chosen = value;
-                controls.close();
-              }}
-            />
-          </div>
-        );
-      },
+      render: (controls) => (
+        <div className="anchored-popup-menu__host">
+          <AnchoredMenu
+            placement={placement}
+            items={items}
+            onDone={(value) => {
+              chosen = value;
+              controls.close();
+            }}
+          />
+        </div>
+      ),
     });
   });
 }
