@@ -108,10 +108,9 @@ export async function buildStandin(options: StandinOptions, serverFactory?: Fast
     request.routedPath = path;
   });
 
-  if (options.testControls) {
-    registerControlHook(app, ctx);
-    registerControlRoutes(app, ctx, reset);
-  }
+  // Rules reach `ctx.controls` over HTTP only through the test controls; in-process tests add them directly.
+  registerControlHook(app, ctx);
+  if (options.testControls) registerControlRoutes(app, ctx, reset);
   registerLegalRoutes(app);
   // Every signed route of every feature is checked before its handler runs.
   registerSignatureCheck(app, ctx);

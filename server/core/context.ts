@@ -12,9 +12,9 @@ export interface StandinOptions {
   publicOrigin: string;
   /**
    * Whether the test controls under "/__standin/" exist (`STANDIN_E2E`): the walks and `npm start`
-   * turn them on; without them the stand-in is only the API.
+   * turn them on; without them (the default) the stand-in is only the API.
    */
-  testControls: boolean;
+  testControls?: boolean;
 }
 
 /** What every feature of the stand-in shares. */
