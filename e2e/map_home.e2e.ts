@@ -116,6 +116,8 @@ test.describe('with the position granted near West Lake', () => {
     await expect(detail).toHaveAttribute('data-sheet-size', '0.580');
     // Below the top stop a photo tap does nothing.
     await detail.getByRole('button', { name: '照片 2' }).click();
+    // Once the tap has played out, a viewer would be up.
+    await settle(page);
     await expect(page.getByTestId('photo-viewer')).toHaveCount(0);
     await detail.getByRole('button', { name: '调整高度' }).click();
     await expect(detail).toHaveAttribute('data-sheet-size', '0.880');
