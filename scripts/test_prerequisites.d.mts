@@ -1,5 +1,7 @@
 export interface Machine {
   chromium: boolean;
+  /** CHROMIUM_PATH when set. */
+  chromiumPath?: string | null;
   cjkFont: boolean;
   debian: boolean;
   root: boolean;

@@ -21,6 +21,7 @@ export function probeMachine(env = process.env) {
   }
   return {
     chromium: fromEnv ? existsSync(fromEnv) : onPath('chromium'),
+    chromiumPath: fromEnv || null,
     cjkFont: fonts.trim() !== '',
     debian: existsSync('/etc/debian_version') && onPath('apt-get'),
     root: typeof process.getuid === 'function' && process.getuid() === 0,
@@ -30,9 +31,13 @@ export function probeMachine(env = process.env) {
 
 /**
  * The plan for a machine: nothing to do, the apt commands to run, or the one line to stop with.
- * @param {{ chromium: boolean, cjkFont: boolean, debian: boolean, root: boolean, sudo: boolean }} machine
+ * @param {{ chromium: boolean, chromiumPath?: string | null, cjkFont: boolean, debian: boolean, root: boolean, sudo: boolean }} machine
  */
 export function prerequisitePlan(machine) {
+  // A package cannot mend a CHROMIUM_PATH that points nowhere.
+  if (machine.chromiumPath && !machine.chromium) {
+    return { kind: 'stop', line: `npm test needs Chromium: CHROMIUM_PATH is ${machine.chromiumPath}, which does not exist; fix it or unset it.` };
+  }
   const missing = [];
   if (!machine.chromium) missing.push(PACKAGES.chromium);
   if (!machine.cjkFont) missing.push(PACKAGES.cjkFont);

@@ -28,6 +28,11 @@ describe('prerequisitePlan', () => {
     }
   });
 
+  it('stops at once for a CHROMIUM_PATH that points nowhere, even on Debian', () => {
+    const plan = prerequisitePlan({ ...debianUser, chromium: false, chromiumPath: '/opt/none/chrome' });
+    expect(plan).toEqual({ kind: 'stop', line: expect.stringContaining('CHROMIUM_PATH is /opt/none/chrome') });
+  });
+
   it('offers CHROMIUM_PATH only when Chromium is what is missing', () => {
     const noFont = prerequisitePlan({ ...debianUser, debian: false, cjkFont: false });
     const noChromium = prerequisitePlan({ ...debianUser, debian: false, chromium: false });
