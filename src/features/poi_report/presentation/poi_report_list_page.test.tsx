@@ -137,10 +137,10 @@ describe('PoiReportListPage', () => {
     expect(screen.queryByText('加载中…')).toBeNull();
   });
 
-  it('sends a signed-out user to the login page and stays in its first-load look', () => {
+  it('sends a signed-out user to the login page and stays in its first-load look', async () => {
     const fetchList = vi.fn<PoiReportRepository['fetchList']>();
     const { navigator } = renderList(fetchList, false);
-    expect(navigator.pushed).toEqual(['/login']);
+    await waitFor(() => expect(navigator.pushed).toEqual(['/login']));
     expect(screen.getByText('加载中…')).toBeInTheDocument();
     expect(fetchList).not.toHaveBeenCalled();
   });

@@ -5,7 +5,7 @@ import { AppRoutes } from '../../../core/router/app_routes';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
-import { requireLogin } from '../../profile/require_login';
+import { useRequireLoginForPage } from '../../profile/require_login';
 import type { PoiReportItem } from '../data/poi_report_item';
 import { poiReportRepositoryProvider } from '../data/poi_report_repository';
 import {
@@ -26,6 +26,7 @@ export function PoiReportListPage() {
   const navigator = useNavigator();
   const repository = useAtomValue(poiReportRepositoryProvider);
   const mounted = useMountedRef();
+  const gate = useRequireLoginForPage();
   const [state, setState] = useState<PoiReportListState>(initialPoiReportListState);
   // Read synchronously so a pull during a load, or two end rows in one frame, start nothing.
   const stateRef = useRef(state);
@@ -52,7 +53,9 @@ export function PoiReportListPage() {
   );
 
   useEffect(() => {
-    if (requireLogin(navigator)) void load(true);
+    void gate().then((signedIn) => {
+      if (signedIn) void load(true);
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
