@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Dialog, Toast } from 'antd-mobile';
+import { Dialog } from 'antd-mobile';
 import type { DialogShowProps } from 'antd-mobile/es/components/dialog/show';
 import { createStore, Provider } from 'jotai';
 import type { BackInterceptor, BackInterceptorRegistry } from '../../platform/navigation/navigator';
@@ -8,6 +8,7 @@ import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferen
 import { FakeUrlLauncher, urlLauncherSlot } from '../../platform/url_launcher/url_launcher';
 import { appVersionApiProvider } from './app_version_api';
 import { AppVersionInfo } from './app_version_models';
+import { clearSnackBar } from '../widgets/snack_bar';
 import { runAppVersionCheck, useAppVersionCheck } from './app_version_runner';
 
 /** The app-wide back press, as the navigator asks its interceptors. */
@@ -89,7 +90,7 @@ beforeEach(() => {
   dialogs.install();
 });
 afterEach(() => {
-  act(() => Toast.clear());
+  clearSnackBar();
   vi.restoreAllMocks();
   preferencesSlot.reset();
   urlLauncherSlot.reset();
@@ -162,10 +163,9 @@ describe('runAppVersionCheck', () => {
   });
 
   it('a silent check fails silently and shows nothing once the page has left', async () => {
-    const toast = vi.spyOn(Toast, 'show');
     await expect(run({ fetch: () => Promise.reject(new Error('x')) }, false)).resolves.toBe(false);
     await expect(run(soft, false, () => false)).resolves.toBe(false);
-    expect(toast).not.toHaveBeenCalled();
+    expect(screen.queryByRole('status')).toBeNull();
     expect(dialogs.shown).toHaveLength(0);
   });
 
