@@ -5,6 +5,9 @@ const PHONE = '13800138000';
 /** A captive portal's page, answered with status 200. */
 const PORTAL = '<!DOCTYPE html><html><head><title>登录 Wi-Fi</title></head><body><form action="/portal">请先认证</form></body></html>';
 
+/** Where the web build keeps the encrypted session token. */
+const TOKEN_ENTRY = 'brevano_secure:tarnwick_auth_token';
+
 const loginHeading = (page: Page) => page.getByRole('heading', { name: '登录' });
 
 async function signIn(page: Page): Promise<void> {
@@ -66,4 +69,31 @@ test('login fields keep a pasted number; a portal page answering "获取验证�
   await expect(codeButton).toBeEnabled();
   await expect(page.getByText('验证码已发送')).toHaveCount(0);
   await snap(page, 'login_portal_answer');
+});
+
+test('a 401 to a request sent before the login leaves the new session signed in', async ({ page, request }) => {
+  await page.goto('/login');
+  await page.getByRole('checkbox').check();
+  await page.getByPlaceholder('请输入手机号').fill(PHONE);
+  // The code request goes out without a token and is answered 401 only after the login below.
+  await standin.fail(request, { path: '/api/v1/auth/sms/send', status: 401, body: { detail: '请先登录' }, delayMs: 4000 });
+  let answered = false;
+  const rejected = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/auth/sms/send').then((r) => {
+    answered = true;
+    return r;
+  });
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/auth/sms/send');
+  await page.getByTestId('login-send-code').click();
+  expect((await sent).headers().authorization).toBeUndefined();
+
+  await page.getByPlaceholder('6 位验证码').fill('123456');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(loginHeading(page)).toBeHidden();
+  expect(answered).toBe(false);
+  expect((await rejected).status()).toBe(401);
+
+  expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_ENTRY)).not.toBeNull();
+  await page.goto('/poi/report-list');
+  await expect(page.getByText('电话错误 · 西溪湿地南门停车场')).toBeVisible();
+  await expect(loginHeading(page)).toHaveCount(0);
 });
