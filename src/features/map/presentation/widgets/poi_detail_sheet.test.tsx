@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Provider } from 'jotai';
 import { storeWithSession } from '../../../../test/test_session';
@@ -112,13 +112,13 @@ describe('PoiDetailSheet actions', () => {
   it('sends a signed-out reporter to the login page', async () => {
     const { navigator } = renderDetail();
     fireEvent.click(screen.getByText('反馈问题'));
-    await vi.waitFor(() => expect(navigator.pushed).toEqual(['/login']));
+    await waitFor(() => expect(navigator.pushed).toEqual(['/login']));
   });
 
   it('opens the report form with the place and its distance for a signed-in user', async () => {
     const { navigator } = renderDetail(place, 0.85, { token: 'tok' });
     fireEvent.click(screen.getByText('反馈问题'));
-    await vi.waitFor(() => expect(navigator.pushed).toEqual(['/poi/report']));
+    await waitFor(() => expect(navigator.pushed).toEqual(['/poi/report']));
     const draft = navigator.calls[0]!.extra as PoiReportDraft;
     expect(draft).toBeInstanceOf(PoiReportDraft);
     expect(draft).toMatchObject({ poiExternalId: '8812', poiType: 'camping', name: '西湖湖畔露营地', distanceText: '直线 850 m' });
@@ -127,7 +127,7 @@ describe('PoiDetailSheet actions', () => {
   it('uses the place\'s own distance in the report when the sheet has none', async () => {
     const { navigator } = renderDetail(mapPoiFromJson({ id: 3, name: '加油站', lat: 30, lng: 120, distance: 2.26 }, 'gas'), null, { token: 'tok' });
     fireEvent.click(screen.getByText('反馈问题'));
-    await vi.waitFor(() => expect(navigator.pushed).toHaveLength(1));
+    await waitFor(() => expect(navigator.pushed).toHaveLength(1));
     expect((navigator.calls[0]!.extra as PoiReportDraft).distanceText).toBe('直线 2.3 km');
   });
 });
