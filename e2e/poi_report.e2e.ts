@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { fingerDrag, skipIntro, snap, standin } from './support';
+import type { Page, Request } from '@playwright/test';
+import { expect, fingerDrag, settle, skipIntro, snap, standin, test } from './support';
 
 const PHONE = '13800138000';
 const PLACE = '湘湖露营基地';
@@ -62,16 +62,6 @@ async function photo(page: Page, hue: number): Promise<Buffer> {
     return canvas.toDataURL('image/png').split(',')[1]!;
   }, hue);
   return Buffer.from(base64, 'base64');
-}
-
-/** Waits for the page slides to end, so a screenshot shows one page. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      const target = (a.effect as KeyframeEffect | null)?.target;
-      return !(target instanceof Element && target.classList.contains('nav-layer')) || a.playState !== 'running';
-    }),
-  );
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -203,7 +193,7 @@ test('reports a place with two pictures, then follows it in "我的地点反馈"
   await detail.getByRole('button', { name: '查看附图 2' }).click();
   await expect(page.locator('.adm-image-viewer-content')).toBeVisible();
   await shot(page, 'poi_report_detail_viewer');
-  await page.locator('.poi-report-preview__back').click();
+  await page.getByTestId('photo-viewer').getByRole('button', { name: '返回' }).click();
   await expect(page.locator('.adm-image-viewer-content')).toHaveCount(0);
 
   // An answered report of the seed.
