@@ -1,8 +1,8 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
 import { ApiClient } from '../core/api/api_client';
 import { TokenStorage } from '../core/api/token_storage';
-import { AppConfig } from '../core/config/app_config';
 import { MemorySecureStorage } from '../platform/secure_storage/secure_storage';
+import { testAppConfig } from './app_config_factory';
 
 /** One answer of the back-end as the wire brings it. */
 export interface CannedReply {
@@ -32,8 +32,7 @@ function cannedAdapter(reply: CannedReply): AxiosAdapter {
 
 /** The real client, decoding and error mapping included, over a back-end that always answers `reply`. */
 export function cannedApiClient(reply: CannedReply): ApiClient {
-  const config = new AppConfig('dev', 'http://127.0.0.1:9', '', '', '', '', '', 'test-sign-key', '', '');
-  return new ApiClient(config, new TokenStorage(new MemorySecureStorage()), { adapter: cannedAdapter(reply) });
+  return new ApiClient(testAppConfig({ requestSignKey: 'test-sign-key' }), new TokenStorage(new MemorySecureStorage()), { adapter: cannedAdapter(reply) });
 }
 
 /** What a captive portal answers to any request, with status 200. */
