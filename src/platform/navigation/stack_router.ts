@@ -5,6 +5,7 @@ import {
   type BackInterceptor,
   type BackInterceptorRegistry,
   type Navigator,
+  type PageCodeHandle,
   type RouteDef,
   type RouteMatch,
   type RouteNode,
@@ -48,6 +49,8 @@ export interface PageEntry {
   readonly key: string;
   readonly match: RouteMatch;
   readonly build: (match: RouteMatch) => ReactNode;
+  /** The page's code when it is fetched on demand. */
+  readonly code?: PageCodeHandle;
 }
 
 export interface ShellEntry {
@@ -120,6 +123,11 @@ export class StackRouter implements Navigator, BackInterceptorRegistry {
   };
 
   getSnapshot = (): RouterSnapshot => this.snapshot;
+
+  /** The route table, in matching order. */
+  get routes(): readonly RouteNode[] {
+    return this.options.routes;
+  }
 
   /** The location of the page on screen. */
   get currentLocation(): string {
@@ -380,13 +388,15 @@ export class StackRouter implements Navigator, BackInterceptorRegistry {
     const { target, match } = resolved;
     const build =
       target.kind === 'error' ? (this.options.errorBuilder ?? defaultErrorPage) : target.route.build;
-    return { kind: 'page', key: `p${this.nextKey++}`, match, build };
+    const code = target.kind === 'error' ? undefined : target.route.code;
+    return { kind: 'page', key: `p${this.nextKey++}`, match, build, code };
   }
 
   private branchRootEntry(shell: ShellRouteDef, branch: number): PageEntry {
     const route = branchRoute(shell, branch);
     const parsed = parseLocation(route.path);
-    return { kind: 'page', key: `p${this.nextKey++}`, match: { ...parsed, params: {}, extra: undefined }, build: route.build };
+    const match = { ...parsed, params: {}, extra: undefined };
+    return { kind: 'page', key: `p${this.nextKey++}`, match, build: route.build, code: route.code };
   }
 
   private newShell(def: ShellRouteDef, current: number): ShellEntry {

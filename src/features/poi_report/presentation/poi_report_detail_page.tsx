@@ -5,7 +5,7 @@ import { AppNetworkImage } from '../../../core/widgets/app_network_image';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
-import { requireLogin } from '../../profile/require_login';
+import { requireLogin } from '../../profile';
 import type { PoiReportItem } from '../data/poi_report_item';
 import { poiReportRepositoryProvider } from '../data/poi_report_repository';
 import { PoiReportImagePreviewPage } from './poi_report_image_preview_page';

@@ -5,7 +5,7 @@ import { ApiException } from '../../../core/api/api_exception';
 import { popOrGo } from '../../../core/router/safe_back';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
-import { requireLogin } from '../../profile/require_login';
+import { requireLogin } from '../../profile';
 import { imagePicker } from '../../../platform/image_picker/image_picker';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import type { PoiReportDraft } from '../data/poi_report_draft';

@@ -3,8 +3,8 @@ import { createStore, Provider } from 'jotai';
 import type { RouteDef, ShellRouteDef } from '../../../platform/navigation/navigator';
 import { RouterView } from '../../../platform/navigation/router_view';
 import { StackRouter } from '../../../platform/navigation/stack_router';
-import { mapDetailVisibleProvider, mapHomeTabActiveProvider } from '../../map/map_flags';
-import { profilePageRefreshSignalProvider } from '../../profile/profile_refresh_provider';
+import { mapDetailVisibleProvider, mapHomeTabActiveProvider } from '../../map';
+import { profilePageRefreshSignalProvider } from '../../profile';
 import { MainShell } from './main_shell';
 
 const login = vi.hoisted(() => ({ signedIn: false, calls: 0 }));

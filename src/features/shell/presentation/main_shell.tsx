@@ -1,9 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { BackInterceptorContext, useNavigator, type NavigationShell } from '../../../platform/navigation/navigator';
-import { mapDetailVisibleProvider, mapHomeTabActiveProvider } from '../../map/map_flags';
-import { bumpProfilePageRefresh } from '../../profile/profile_refresh_provider';
-import { requireLogin } from '../../profile/require_login';
+import { mapDetailVisibleProvider, mapHomeTabActiveProvider } from '../../map';
+import { bumpProfilePageRefresh, requireLogin } from '../../profile';
 import { runShellVersionCheck } from '../shell_version_check';
 import { branchOfSlot, slotOfBranch } from '../utils/tab_slots';
 import { DmForegroundPollHost } from './dm_foreground_poll_host';

@@ -3,8 +3,8 @@ import { openExternalMap, type MapOpenerContext } from '../../../../core/map/ext
 import { appStore } from '../../../../core/providers/app_store';
 import { urlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { PoiReportDraft } from '../../../poi_report/data/poi_report_draft';
-import { requireLogin } from '../../../profile/require_login';
+import { PoiReportDraft } from '../../../poi_report';
+import { requireLogin } from '../../../profile';
 import type { MapPoi } from '../../data/map_poi';
 import { PoiDisplay } from '../../utils/poi_display';
 import { PoiPhotoPreviewDialog } from './poi_photo_preview_dialog';

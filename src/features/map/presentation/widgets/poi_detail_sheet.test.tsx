@@ -4,7 +4,7 @@ import { AuthState, authStateProvider } from '../../../../core/auth/auth_state';
 import { appStore } from '../../../../core/providers/app_store';
 import { FakeNavigator, NavigatorContext } from '../../../../platform/navigation/navigator';
 import { FakeUrlLauncher, urlLauncherSlot } from '../../../../platform/url_launcher/url_launcher';
-import { PoiReportDraft } from '../../../poi_report/data/poi_report_draft';
+import { PoiReportDraft } from '../../../poi_report';
 import { mapPoiFromJson } from '../../data/map_poi';
 import { DraggableSheetController } from './draggable_sheet_controller';
 import { detailContentLocked, handleTapTarget, PoiDetailSheet } from './poi_detail_sheet';
