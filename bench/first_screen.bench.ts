@@ -1,7 +1,9 @@
 // How much JavaScript the first screen needs, and how fast it paints next to a static copy of itself.
 //   npx tsx bench/first_screen.bench.ts [runs]    (default 7 interleaved runs per measure)
-// Reading it: "first-screen JS" is the gzipped JavaScript fetched before the screen shows (the
-// consent page of a first run; the shell and map home of a returning user), against a budget of
+// Reading it: "first-screen JS" is the gzipped JavaScript fetched before the app has drawn the
+// screen (the consent page of a first run; the shell and map home of a returning user; index.html
+// paints a static copy of either before any of it arrives), with the part that arrived before the
+// first paint, against a budget of
 // 150 KiB, beside the whole build's JavaScript. "Paint" is first contentful paint on a phone-sized
 // Chromium at 4× CPU slowdown over a slow phone network (150 ms round trip, 1.6 Mbps down, 750 kbps
 // up), of the app and of a static copy of the same screen (its drawn DOM with the scripts removed,
@@ -149,10 +151,13 @@ interface ScreenJs {
 async function measureJs(screen: Screen): Promise<ScreenJs> {
   const context = await newContext(screen);
   try {
-    const page = await context.newPage();
+    // At phone speed, so "before paint" means what it says.
+    const page = await phonePage(context);
     await page.goto(`${ORIGIN}/`);
     await page.locator(screen.marker).first().waitFor({ state: 'visible', timeout: 60_000 });
-    const drawnAt = (await page.evaluate('performance.now()')) as number;
+    // The app marks "app-ready" once it has drawn over the static first screen.
+    await page.waitForFunction(`performance.getEntriesByName('app-ready').length > 0`, null, { timeout: 60_000 });
+    const drawnAt = (await page.evaluate(`performance.getEntriesByName('app-ready')[0].startTime`)) as number;
     const fcp = await firstContentfulPaint(page);
     const scripts = (await page.evaluate(`performance
       .getEntriesByType('resource')

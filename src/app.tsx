@@ -1,8 +1,9 @@
 import { useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { runAppBootstrap } from './app_bootstrap';
 import { apiClientProvider } from './core/api/api_client';
 import { authControllerProvider } from './core/auth/auth_providers';
+import { endStaticFirstScreen } from './core/first_screen/first_screen_takeover';
 import { clientBootstrapServiceProvider } from './core/bootstrap/client_bootstrap_service';
 import { ClientBootstrapStore } from './core/bootstrap/client_bootstrap_store';
 import { syncClientConfig } from './core/bootstrap/client_config_store';
@@ -27,6 +28,9 @@ export function BrevanoApp() {
     document.title = '岚舟';
     applyAppTheme(document.documentElement, buildAppTheme());
   });
+
+  // React has drawn over index.html's static first screen: a tap it took is handed on.
+  useLayoutEffect(() => endStaticFirstScreen(), []);
 
   useEffect(() => navigationPlatform().attach(router), [router]);
 

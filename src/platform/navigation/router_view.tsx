@@ -50,7 +50,7 @@ export function RouterView({ router, transitionMs = 260 }: RouterViewProps) {
  * an empty screen. A failed fetch draws the new state anyway, the page showing a retry.
  */
 function useShownSnapshot(router: StackRouter): RouterSnapshot | null {
-  const latest = useSyncExternalStore(router.subscribe, router.getSnapshot);
+  const latest = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
   const [shown, setShown] = useState<RouterSnapshot | null>(null);
   const [arrived, setArrived] = useState<{ snapshot: RouterSnapshot | null }>({ snapshot: null });
   const pending = pendingPageCode(latest);

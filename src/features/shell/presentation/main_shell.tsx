@@ -7,7 +7,6 @@ import { runShellVersionCheck } from '../shell_version_check';
 import { branchOfSlot, slotOfBranch } from '../utils/tab_slots';
 import { DmForegroundPollHost } from './dm_foreground_poll_host';
 import { AppTabBar } from './widgets/app_tab_bar';
-import { showShellPublishSheet } from './widgets/shell_publish_sheet';
 import './main_shell.css';
 
 /**
@@ -68,11 +67,22 @@ export function MainShell({ shell }: { shell: NavigationShell }) {
     if (requireLogin(navigator, store)) void navigator.push(location);
   };
 
-  const onPublishTap = () =>
-    showShellPublishSheet({
-      onFindBuddy: () => navigatePublish('/circle/buddy-create'),
-      onTravelNote: () => navigatePublish('/circle/post-edit'),
-    });
+  // The sheet's code (and antd-mobile's Popup) is fetched with the first tap, not with the shell.
+  const publishOpening = useRef(false);
+  const onPublishTap = () => {
+    if (publishOpening.current) return;
+    publishOpening.current = true;
+    void import('./widgets/shell_publish_sheet')
+      .then(({ showShellPublishSheet }) =>
+        showShellPublishSheet({
+          onFindBuddy: () => navigatePublish('/circle/buddy-create'),
+          onTravelNote: () => navigatePublish('/circle/post-edit'),
+        }),
+      )
+      .finally(() => {
+        publishOpening.current = false;
+      });
+  };
 
   return (
     <DmForegroundPollHost>

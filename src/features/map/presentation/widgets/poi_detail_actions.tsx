@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { openExternalMap, type MapOpenerContext } from '../../../../core/map/external_map_opener';
+import type { MapOpenerContext } from '../../../../core/map/external_map_opener';
 import { appStore } from '../../../../core/providers/app_store';
 import { urlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import type { Navigator } from '../../../../platform/navigation/navigator';
@@ -7,15 +7,15 @@ import { PoiReportDraft } from '../../../poi_report';
 import { requireLogin } from '../../../profile';
 import type { MapPoi } from '../../data/map_poi';
 import { PoiDisplay } from '../../utils/poi_display';
-import { PoiPhotoPreviewDialog } from './poi_photo_preview_dialog';
 
 /** The title another map app shows: the trimmed name, or "目的地" for a blank one. */
 export function navigationTitleForPoi(poi: MapPoi): string {
   return poi.name.trim() || '目的地';
 }
 
-/** Hands the place to a map app chosen from the "选择地图" sheet. */
-export function openPoiNavigation(context: MapOpenerContext, poi: MapPoi): Promise<void> {
+/** Hands the place to a map app chosen from the "选择地图" sheet (its code comes with the tap). */
+export async function openPoiNavigation(context: MapOpenerContext, poi: MapPoi): Promise<void> {
+  const { openExternalMap } = await import('../../../../core/map/external_map_opener');
   return openExternalMap(context, {
     lat: poi.lat,
     lng: poi.lng,
@@ -48,9 +48,13 @@ export function openPoiFeedback(
   void navigator.push('/poi/report', PoiReportDraft.fromMapPoi(poi, distanceText));
 }
 
-/** The full-screen viewer on the tapped photo; closes by its back button or a tap. */
-export function previewPoiPhotos(photos: readonly string[], index: number): void {
+/**
+ * The full-screen viewer on the tapped photo; closes by its back button or a tap. The viewer's
+ * code (antd-mobile's ImageViewer and its gestures) comes with the first tap, not with the map.
+ */
+export async function previewPoiPhotos(photos: readonly string[], index: number): Promise<void> {
   if (photos.length === 0) return;
+  const { PoiPhotoPreviewDialog } = await import('./poi_photo_preview_dialog');
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
