@@ -37,7 +37,7 @@ function closure(bundle: Bundle, start: OutputChunk): { js: string[]; css: strin
 }
 
 /** Renders the real first-screen components to markup through a throw-away SSR server. */
-async function renderMarkup(config: ResolvedConfig): Promise<{ consent: string; shell: string }> {
+async function renderMarkup(config: ResolvedConfig): Promise<{ consent: string; shell: string; themeCss: string }> {
   const server = await createServer({
     configFile: false,
     root: config.root,
@@ -53,7 +53,7 @@ async function renderMarkup(config: ResolvedConfig): Promise<{ consent: string; 
   });
   try {
     const module = (await server.ssrLoadModule('/src/app/first_screen_markup.tsx')) as {
-      renderFirstScreens(): Promise<{ consent: string; shell: string }>;
+      renderFirstScreens(): Promise<{ consent: string; shell: string; themeCss: string }>;
     };
     return await module.renderFirstScreens();
   } finally {
@@ -99,6 +99,7 @@ export function firstScreenHtml(): Plugin {
             return asset?.type === 'asset' ? String(asset.source) : '';
           })
           .join('\n');
+        const style = `${markup.themeCss}\n${css}`;
         const preload = { consent: screens.consent.js.map((f) => base + f), shell: screens.shell.js.map((f) => base + f) };
         const picker = `(function () {
   var root = document.getElementById('root');
@@ -129,7 +130,7 @@ export function firstScreenHtml(): Plugin {
           `<template id="first-screen-consent">${markup.consent}</template>\n` +
           `    <template id="first-screen-shell">${markup.shell}</template>`;
         return html
-          .replace('</head>', `  <style data-first-screen>${css}</style>\n  </head>`)
+          .replace('</head>', `  <style data-first-screen>${style}</style>\n  </head>`)
           .replace('<div id="root"></div>', `<div id="root"></div>\n    ${templates}\n    <script>${picker}</script>`);
       },
     },

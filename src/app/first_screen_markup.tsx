@@ -2,6 +2,7 @@ import { createStore, Provider } from 'jotai';
 import { renderToString } from 'react-dom/server';
 import { AppConfig } from '../core/config/app_config';
 import { PrivacyConsentListenable } from '../core/privacy/privacy_consent_listenable';
+import { buildAppTheme } from '../core/theme/app_theme';
 import { WelcomeOnboardingListenable } from '../core/welcome/welcome_onboarding_listenable';
 import { shellRoute } from '../features/shell';
 import type { RouteNode } from '../platform/navigation/navigator';
@@ -16,6 +17,8 @@ export interface FirstScreenMarkup {
   consent: string;
   /** A returning user: the shell's first frame, its home tab still empty (the map draws later). */
   shell: string;
+  /** The theme's variables as a style rule (the app sets them from script at start). */
+  themeCss: string;
 }
 
 async function draw(router: StackRouter): Promise<string> {
@@ -43,5 +46,8 @@ export async function renderFirstScreens(): Promise<FirstScreenMarkup> {
     }),
   );
   const shell = await draw(new StackRouter({ routes: shellWithEmptyHome(), initialLocation: '/home' }));
-  return { consent, shell };
+  const themeCss = `:root{${Object.entries(buildAppTheme())
+    .map(([name, value]) => `${name}:${value}`)
+    .join(';')}}`;
+  return { consent, shell, themeCss };
 }

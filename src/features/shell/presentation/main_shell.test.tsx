@@ -7,6 +7,9 @@ import { mapDetailVisibleProvider, mapHomeTabActiveProvider } from '../../map';
 import { profilePageRefreshSignalProvider } from '../../profile';
 import { MainShell } from './main_shell';
 
+// The publish sheet's code is fetched with the first tap; a busy machine needs more than 1 s.
+const SHEET_CODE = { timeout: 5000 };
+
 const login = vi.hoisted(() => ({ signedIn: false, calls: 0 }));
 vi.mock('../../profile/require_login', () => ({
   requireLogin: (navigator: { push: (l: string) => Promise<unknown> }) => {
@@ -129,7 +132,7 @@ describe('MainShell', () => {
   it('opens the login page instead of the editor when signed out, after the sheet has closed', async () => {
     const { router } = setUp();
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
-    fireEvent.click(await screen.findByRole('button', { name: '旅记' }));
+    fireEvent.click(await screen.findByRole('button', { name: '旅记' }, SHEET_CODE));
     await waitFor(() => expect(router.currentLocation).toBe('/login'));
     await waitFor(() => expect(screen.queryByRole('button', { name: '旅记' })).toBeNull());
     expect(login.calls).toBe(1);
@@ -140,12 +143,12 @@ describe('MainShell', () => {
     login.signedIn = true;
     const { router } = setUp();
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
-    fireEvent.click(await screen.findByRole('button', { name: '关闭' }));
+    fireEvent.click(await screen.findByRole('button', { name: '关闭' }, SHEET_CODE));
     await waitFor(() => expect(screen.queryByRole('button', { name: '找搭子' })).toBeNull());
     expect(login.calls).toBe(0);
 
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
-    fireEvent.click(await screen.findByRole('button', { name: '找搭子' }));
+    fireEvent.click(await screen.findByRole('button', { name: '找搭子' }, SHEET_CODE));
     await waitFor(() => expect(router.currentLocation).toBe('/circle/buddy-create'));
     expect(screen.getByTestId('main-shell-bar').closest('.nav-layer')).toHaveAttribute('inert');
   });
