@@ -23,7 +23,7 @@ function isTop(state: unknown): boolean {
  * phone's back gesture in a browser) pops the top page.
  *
  * The history holds at most two entries of ours: the base entry, and above it a "top" entry
- * while there is a page to pop. Back leaves the top entry; the engine then pops (or lets a page
+ * while there is a page to pop or an open overlay to close. Back leaves the top entry; the engine then pops (or lets a page
  * intercept) and puts a top entry back when something is still below. The address always shows
  * the location on screen. Holding one spare entry instead of mirroring every page means `go`,
  * redirects and tab switches never leave stale entries behind.
@@ -66,7 +66,7 @@ export class HistorySync {
   private reconcile(): void {
     if (this.pendingBack) return; // settles once the traversal arrives
     const location = this.router.currentLocation;
-    const wantTop = this.router.canPop();
+    const wantTop = this.router.canGoBack();
     if (wantTop && !this.armed) {
       this.port.push(TOP, location);
       this.armed = true;
@@ -99,11 +99,22 @@ export class BrowserHistoryPort implements HistoryPort {
   get state(): unknown {
     return window.history.state;
   }
+  // The browser refuses (throws on) an address it reads as another site's, such as
+  // "//evil.example"; the entry is still made, under the address already shown, so the app
+  // keeps running and back keeps working.
   push(state: unknown, location: string): void {
-    window.history.pushState(state, '', this.basePath + location);
+    try {
+      window.history.pushState(state, '', this.basePath + location);
+    } catch {
+      window.history.pushState(state, '');
+    }
   }
   replace(state: unknown, location: string): void {
-    window.history.replaceState(state, '', this.basePath + location);
+    try {
+      window.history.replaceState(state, '', this.basePath + location);
+    } catch {
+      window.history.replaceState(state, '');
+    }
   }
   back(): void {
     window.history.back();

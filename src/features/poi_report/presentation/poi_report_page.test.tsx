@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { ApiException } from '../../../core/api/api_exception';
+import { clearSnackBar } from '../../../core/widgets/snack_bar';
 import { imageLoaderSlot } from '../../../platform/image_cache/image_loader';
 import { imagePickerSlot } from '../../../platform/image_picker/image_picker';
 import { PoiReportDraft } from '../data/poi_report_draft';
@@ -23,7 +23,7 @@ beforeAll(() => {
   URL.revokeObjectURL ??= () => undefined;
 });
 afterEach(() => {
-  Toast.clear();
+  clearSnackBar();
   imagePickerSlot.reset();
   imageLoaderSlot.reset();
 });
@@ -44,6 +44,29 @@ describe('PoiReportPage', () => {
     describe_('招牌换了');
     expect(screen.getByTestId('poi-report-counter')).toHaveTextContent('4/500');
     expect(screen.getByRole('button', { name: '添加图片' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Chinese text over the cap', '好'.repeat(520), 500],
+    ['emoji joined by zero-width joiners count once each', '👨‍👩‍👧'.repeat(550), 500],
+    ['flags and skin tones under the cap', '🇨🇳👍🏽'.repeat(10), 20],
+  ])('counter and cap count the same characters: %s', (_name, typed, shown) => {
+    renderPoiReportPage(<PoiReportPage draft={draft} />);
+    describe_(typed);
+    expect(screen.getByTestId('poi-report-counter')).toHaveTextContent(`${shown}/500`);
+    expect([...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment((field() as HTMLTextAreaElement).value)]).toHaveLength(shown);
+  });
+
+  it('waits for the input method to end its composition before it cuts', () => {
+    renderPoiReportPage(<PoiReportPage draft={draft} />);
+    describe_('好'.repeat(499));
+    fireEvent.compositionStart(field());
+    describe_(`${'好'.repeat(499)}zhong`);
+    expect(screen.getByTestId('poi-report-counter')).toHaveTextContent('504/500');
+    (field() as HTMLTextAreaElement).value = `${'好'.repeat(499)}中文`;
+    fireEvent.compositionEnd(field());
+    expect(screen.getByTestId('poi-report-counter')).toHaveTextContent('500/500');
+    expect((field() as HTMLTextAreaElement).value).toBe(`${'好'.repeat(499)}中`);
   });
 
   it('sends a signed-out user to the login page', () => {
@@ -75,7 +98,7 @@ describe('PoiReportPage', () => {
     fireEvent.click(chip('其他'));
     expect(chip('其他')).toHaveAttribute('aria-checked', 'true');
     describe_('好');
-    Toast.clear();
+    clearSnackBar();
     fireEvent.click(submitButton());
     expect(await screen.findByText('请补充说明（至少2字）')).toBeInTheDocument();
 
@@ -83,7 +106,7 @@ describe('PoiReportPage', () => {
     picker.queuePick(1);
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
     await screen.findByTestId('poi-report-image-tile');
-    Toast.clear();
+    clearSnackBar();
     fireEvent.click(submitButton());
     expect(await screen.findByText('图片仍在上传，请稍候')).toBeInTheDocument();
     expect(submit).not.toHaveBeenCalled();

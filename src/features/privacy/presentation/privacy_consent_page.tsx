@@ -4,6 +4,7 @@ import { ensureTencentMapSdkReady } from '../../../core/map/tencent_map_bootstra
 import { privacyConsentListenable } from '../../../core/privacy/privacy_consent_listenable';
 import { PrivacyConsentStore } from '../../../core/privacy/privacy_consent_store';
 import { PrivacyNativeBridge } from '../../../core/privacy/privacy_native_bridge';
+import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { welcomeOnboardingListenable } from '../../../core/welcome/welcome_onboarding_listenable';
 import { appExit } from '../../../platform/app_exit/app_exit';
 import { useNavigator } from '../../../platform/navigation/navigator';
@@ -34,7 +35,7 @@ export function PrivacyConsentPage() {
       navigator.go(welcomeOnboardingListenable().seen ? '/home' : '/welcome');
     } catch {
       if (!mounted.current) return;
-      void import('./privacy_consent_prompts').then(({ showConsentFailed }) => showConsentFailed());
+      showSnackBar('初始化失败，请重试');
       busyRef.current = false;
       setBusy(false);
     }

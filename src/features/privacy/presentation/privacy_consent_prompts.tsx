@@ -1,4 +1,4 @@
-import { Dialog, Toast } from 'antd-mobile';
+import { showConfirmDialog } from '../../../core/widgets/overlay';
 
 const DECLINE_PARAGRAPHS = [
   '根据《中华人民共和国个人信息保护法》《中华人民共和国网络安全法》《中华人民共和国数据安全法》及国家网信办《移动互联网应用程序个人信息保护管理暂行规定》等要求，我们须在向您告知并取得同意后，方可处理为提供服务所必需的个人信息。',
@@ -7,7 +7,7 @@ const DECLINE_PARAGRAPHS = [
 
 /** "温馨提示" before leaving the app; true when the user chose "退出应用". */
 export async function confirmExitApp(): Promise<boolean> {
-  const exit = await Dialog.confirm({
+  return showConfirmDialog({
     title: '温馨提示',
     bodyClassName: 'privacy-consent__dialog',
     content: (
@@ -20,10 +20,4 @@ export async function confirmExitApp(): Promise<boolean> {
     cancelText: '再想想',
     confirmText: '退出应用',
   });
-  return exit === true;
-}
-
-/** Consent was stored but the map SDK did not start: the page stays, with a retry. */
-export function showConsentFailed(): void {
-  Toast.show({ content: '初始化失败，请重试', duration: 4000 });
 }

@@ -1,6 +1,6 @@
-import { createRoot } from 'react-dom/client';
 import type { MapOpenerContext } from '../../../../core/map/external_map_opener';
 import { appStore } from '../../../../core/providers/app_store';
+import { openPhotoViewer } from '../../../../core/widgets/photo_viewer';
 import { urlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { PoiReportDraft } from '../../../poi_report';
@@ -48,19 +48,7 @@ export function openPoiFeedback(
   void navigator.push('/poi/report', PoiReportDraft.fromMapPoi(poi, distanceText));
 }
 
-/**
- * The full-screen viewer on the tapped photo; closes by its back button or a tap. The viewer's
- * code (antd-mobile's ImageViewer and its gestures) comes with the first tap, not with the map.
- */
-export async function previewPoiPhotos(photos: readonly string[], index: number): Promise<void> {
-  if (photos.length === 0) return;
-  const { PoiPhotoPreviewDialog } = await import('./poi_photo_preview_dialog');
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  const dispose = () => {
-    root.unmount();
-    host.remove();
-  };
-  root.render(<PoiPhotoPreviewDialog photos={photos} initialIndex={index} onClosed={dispose} />);
+/** The shared full-screen viewer on the tapped photo. */
+export function previewPoiPhotos(photos: readonly string[], index: number): void {
+  openPhotoViewer({ urls: photos, index });
 }

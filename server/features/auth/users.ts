@@ -1,0 +1,65 @@
+import type { FastifyRequest } from 'fastify';
+import type { StandinContext, StandinFeature } from '../../core/context';
+import { bizError, httpError, ok } from '../../core/envelope';
+import { UserStore, type StandinUser } from '../../core/users';
+import { requirePhone, requireSmsCode } from './auth';
+
+const NICKNAME_MAX = 20;
+const SIGNATURE_MAX = 60;
+
+/** The signed-in user's record; a token whose account was deleted is no longer valid. */
+function currentUser(ctx: StandinContext, request: FastifyRequest): StandinUser {
+  const user = ctx.users.byId(ctx.sessions.requireUserId(request));
+  if (!user) throw httpError(401, '登录已失效，请重新登录');
+  return user;
+}
+
+function textMember(body: unknown, name: string): string {
+  const value = (body as Record<string, unknown> | undefined)?.[name];
+  if (typeof value !== 'string') throw bizError('40020', `缺少参数 ${name}`);
+  return value.trim();
+}
+
+/** The user's own account: "/users/me" (GET, PATCH, DELETE), the phone change and the referral redeem. */
+export const usersFeature: StandinFeature = {
+  name: 'users',
+  register(app, ctx) {
+    app.get('/users/me', async (request) => ok(UserStore.toJson(currentUser(ctx, request))));
+
+    // Signed (the signature check covers this route); both members are always sent.
+    app.patch('/users/me', async (request) => {
+      const user = currentUser(ctx, request);
+      const nickname = textMember(request.body, 'nickname');
+      const signature = textMember(request.body, 'signature');
+      if (nickname === '') throw bizError('40021', '昵称不能为空');
+      if ([...nickname].length > NICKNAME_MAX) throw bizError('40022', `昵称最多 ${NICKNAME_MAX} 个字`);
+      if ([...signature].length > SIGNATURE_MAX) throw bizError('40023', `签名最多 ${SIGNATURE_MAX} 个字`);
+      user.nickname = nickname;
+      user.signature = signature === '' ? null : signature;
+      return ok({ ...UserStore.toJson(user), points_granted: 0 });
+    });
+
+    app.delete('/users/me', async (request) => {
+      const user = currentUser(ctx, request);
+      ctx.sessions.revokeUser(user.id);
+      ctx.users.remove(user.id);
+      return ok(null);
+    });
+
+    app.post('/users/me/phone-sms', async (request) => {
+      const user = currentUser(ctx, request);
+      const phone = requirePhone(request.body);
+      requireSmsCode(request.body, ctx.options.smsCode);
+      const holder = ctx.users.byPhone(phone);
+      if (holder && holder.id !== user.id) throw bizError('40024', '该手机号已绑定其他账号');
+      user.phone = phone;
+      return ok(UserStore.toJson(user));
+    });
+
+    // Called after every login; the stand-in keeps no face-to-face referral scans, so nothing is pending.
+    app.post('/face-referral/redeem-pending', async (request) => {
+      currentUser(ctx, request);
+      return ok({ redeemed: false });
+    });
+  },
+};

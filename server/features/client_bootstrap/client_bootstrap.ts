@@ -1,0 +1,50 @@
+import { readFileSync } from 'node:fs';
+import type { StandinContext, StandinFeature } from '../../core/context';
+import { httpError, ok } from '../../core/envelope';
+import { objectStorageOf } from '../../core/object_storage';
+
+const SEED_TEXT = readFileSync(new URL('../../seed/client_bootstrap.json', import.meta.url), 'utf8');
+const COVER_IMAGE = readFileSync(new URL('../../../assets/app-icon.png', import.meta.url));
+const COVER_KEYS = ['profile_session', 'profile_timeline', 'circle_share_session', 'circle_share_timeline', 'referral_invite'];
+
+const MODES = new Set(['pre', 'periodic']);
+const UNIT_MS: Record<string, number> = { m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+/** Fills in the seed's placeholders: "{origin}" and relative times such as "now+2h". */
+function resolveSeed(value: unknown, origin: string, now: number): unknown {
+  if (typeof value === 'string') {
+    const relative = /^now([+-]\d+)([mhd])$/.exec(value);
+    if (relative) return new Date(now + Number(relative[1]) * UNIT_MS[relative[2]!]!).toISOString();
+    return value.replace('{origin}', origin);
+  }
+  if (Array.isArray(value)) return value.map((v) => resolveSeed(v, origin, now));
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value)
+        .filter(([key]) => !key.startsWith('_'))
+        .map(([key, v]) => [key, resolveSeed(v, origin, now)]),
+    );
+  }
+  return value;
+}
+
+function seededPayload(ctx: StandinContext): Record<string, unknown> {
+  return resolveSeed(JSON.parse(SEED_TEXT), ctx.options.publicOrigin, Date.now()) as Record<string, unknown>;
+}
+
+/** The start-up payload and the client settings; both public, asked for before any login. */
+export const clientBootstrapFeature: StandinFeature = {
+  name: 'client_bootstrap',
+  register(app, ctx) {
+    const storage = objectStorageOf(ctx);
+    for (const key of COVER_KEYS) storage.seed(`seed/share/${key}.png`, COVER_IMAGE, 'image/png');
+
+    app.get<{ Querystring: { mode?: string } }>('/client/bootstrap', async (request) => {
+      const mode = request.query.mode ?? '';
+      if (!MODES.has(mode)) throw httpError(422, 'mode 只能是 pre 或 periodic');
+      return ok(seededPayload(ctx));
+    });
+
+    app.get('/client-config', async () => ok(seededPayload(ctx).client_config));
+  },
+};
