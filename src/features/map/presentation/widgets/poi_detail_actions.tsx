@@ -1,6 +1,5 @@
 import type { MapOpenerContext } from '../../../../core/map/external_map_opener';
 import { appStore } from '../../../../core/providers/app_store';
-import { openPhotoViewer } from '../../../../core/widgets/photo_viewer';
 import { urlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { PoiReportDraft } from '../../../poi_report';
@@ -48,7 +47,11 @@ export function openPoiFeedback(
   void navigator.push('/poi/report', PoiReportDraft.fromMapPoi(poi, distanceText));
 }
 
-/** The shared full-screen viewer on the tapped photo. */
-export function previewPoiPhotos(photos: readonly string[], index: number): void {
+/**
+ * The shared full-screen viewer on the tapped photo. Its code (antd-mobile's ImageViewer and its
+ * gestures) comes with the first tap, so the map home's first screen does not wait for it.
+ */
+export async function previewPoiPhotos(photos: readonly string[], index: number): Promise<void> {
+  const { openPhotoViewer } = await import('../../../../core/widgets/photo_viewer');
   openPhotoViewer({ urls: photos, index });
 }
