@@ -15,6 +15,8 @@ export interface PreferencesStore {
    * (a phone's native store).
    */
   peekBool?(key: string): boolean | null | undefined;
+  /** As `peekBool`, for a text: the stored text, null when none, undefined where only `getString` can tell. */
+  peekString?(key: string): string | null | undefined;
 }
 
 /** The web plugin's own keys: its group, a dot, the key. */
@@ -37,9 +39,13 @@ class CapacitorPreferencesStore implements PreferencesStore {
     return boolOf(await this.getString(key));
   }
   peekBool(key: string): boolean | null | undefined {
+    const text = this.peekString(key);
+    return text === undefined ? undefined : boolOf(text);
+  }
+  peekString(key: string): string | null | undefined {
     if (Capacitor.getPlatform() !== 'web') return undefined;
     try {
-      return boolOf(localStorage.getItem(WEB_KEY_PREFIX + key));
+      return localStorage.getItem(WEB_KEY_PREFIX + key);
     } catch {
       // Storage refused (a locked-down browser): the plugin's answer decides.
       return undefined;
@@ -69,6 +75,9 @@ export class MemoryPreferencesStore implements PreferencesStore {
   peekBool(key: string): boolean | null | undefined {
     const value = this.values.get(key);
     return value === undefined ? null : value === 'true';
+  }
+  peekString(key: string): string | null | undefined {
+    return this.values.get(key) ?? null;
   }
   async setBool(key: string, value: boolean): Promise<void> {
     this.values.set(key, value ? 'true' : 'false');
