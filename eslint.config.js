@@ -18,7 +18,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', 'build/**/*.ts', '*.config.ts', '*.config.js', 'eslint.layers.js'],
+    files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs,cjs}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', 'build/**/*.ts', '*.config.ts', '*.config.js', 'eslint.layers.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   ...layerRules,

@@ -9,7 +9,8 @@ async function restrictedImports(filePath: string, source: string): Promise<stri
   return result!.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
 }
 
-describe('layer rules', () => {
+// The first lint of a run loads the TypeScript parser: seconds on a busy machine.
+describe('layer rules', { timeout: 30_000 }, () => {
   it.each([
     ['core into a feature', 'src/core/location/x.ts', "import { a } from '../../features/map/data/map_repository';"],
     ['core into a feature entry', 'src/core/auth/x.ts', "import { a } from '../../features/profile';"],

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { AppConfig } from '../core/config/app_config';
+import { ensureTencentMapSdkReady } from '../core/map/tencent_map_bootstrap';
 import { PrivacyConsentListenable } from '../core/privacy/privacy_consent_listenable';
 import { chatRoomRoute } from '../core/router/chat_room_route';
 import { intRoute } from '../core/router/route_params';
@@ -30,6 +31,9 @@ async function setUp(consentGiven: boolean, slidesSeen: boolean, startLocation: 
   render(<RouterView router={router} transitionMs={0} />);
   return { router, consent, welcome };
 }
+
+// The home tab's map waits for the map SDK; started once here, it draws within the render.
+beforeAll(() => ensureTencentMapSdkReady());
 
 beforeEach(() => {
   vi.stubGlobal('fetch', vi.fn(async () => new Response('<html><head></head><body>doc</body></html>')));

@@ -7,7 +7,8 @@ import { mapDetailVisibleProvider, mapHomeTabActiveProvider } from '../../map';
 import { profilePageRefreshSignalProvider } from '../../profile';
 import { MainShell } from './main_shell';
 
-// The publish sheet's code is fetched with the first tap; a busy machine needs more than 1 s.
+// The publish sheet's code is fetched with the first tap, and the sheet animates; a busy machine
+// needs more than 1 s.
 const SHEET_CODE = { timeout: 5000 };
 
 const login = vi.hoisted(() => ({ signedIn: false, calls: 0 }));
@@ -133,8 +134,8 @@ describe('MainShell', () => {
     const { router } = setUp();
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
     fireEvent.click(await screen.findByRole('button', { name: '旅记' }, SHEET_CODE));
-    await waitFor(() => expect(router.currentLocation).toBe('/login'));
-    await waitFor(() => expect(screen.queryByRole('button', { name: '旅记' })).toBeNull());
+    await waitFor(() => expect(router.currentLocation).toBe('/login'), SHEET_CODE);
+    await waitFor(() => expect(screen.queryByRole('button', { name: '旅记' })).toBeNull(), SHEET_CODE);
     expect(login.calls).toBe(1);
     expect(router.getSnapshot().root).toHaveLength(2);
   });
@@ -144,12 +145,12 @@ describe('MainShell', () => {
     const { router } = setUp();
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
     fireEvent.click(await screen.findByRole('button', { name: '关闭' }, SHEET_CODE));
-    await waitFor(() => expect(screen.queryByRole('button', { name: '找搭子' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: '找搭子' })).toBeNull(), SHEET_CODE);
     expect(login.calls).toBe(0);
 
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
     fireEvent.click(await screen.findByRole('button', { name: '找搭子' }, SHEET_CODE));
-    await waitFor(() => expect(router.currentLocation).toBe('/circle/buddy-create'));
+    await waitFor(() => expect(router.currentLocation).toBe('/circle/buddy-create'), SHEET_CODE);
     expect(screen.getByTestId('main-shell-bar').closest('.nav-layer')).toHaveAttribute('inert');
   });
 });

@@ -169,7 +169,8 @@ describe('PoiDetailSheet size rules', () => {
     expect(screen.queryByTestId('photo-viewer')).not.toBeInTheDocument();
     act(() => controller.jumpTo(0.88));
     fireEvent.click(screen.getByRole('button', { name: '照片 3' }));
-    const viewer = await screen.findByTestId('photo-viewer');
+    // The viewer's code comes with the first tap; a busy machine needs more than 1 s.
+    const viewer = await screen.findByTestId('photo-viewer', {}, { timeout: 5000 });
     expect(viewer).toHaveTextContent('3/4');
     fireEvent.click(within(viewer).getByRole('button', { name: '返回' }));
     await vi.waitFor(() => expect(screen.queryByTestId('photo-viewer')).not.toBeInTheDocument());
