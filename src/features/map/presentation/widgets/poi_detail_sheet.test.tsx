@@ -168,8 +168,11 @@ describe('PoiDetailSheet size rules', () => {
     fireEvent.click(screen.getByRole('button', { name: '照片 3' }));
     expect(screen.queryByTestId('photo-viewer')).not.toBeInTheDocument();
     act(() => controller.jumpTo(0.88));
-    fireEvent.click(screen.getByRole('button', { name: '照片 3' }));
-    // The viewer's code comes with the first tap; a busy machine needs more than 1 s.
+    // The viewer's code comes with the tap: the opening waits for the same import.
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '照片 3' }));
+      await import('../../../../core/widgets/photo_viewer');
+    });
     const viewer = await screen.findByTestId('photo-viewer', {}, { timeout: 5000 });
     expect(viewer).toHaveTextContent('3/4');
     fireEvent.click(within(viewer).getByRole('button', { name: '返回' }));
