@@ -1,7 +1,7 @@
 // The map feature's public entry: what other features and the composition root may use.
 export { MapRepository, mapRepositoryProvider } from './data/map_repository';
-export { mapPoiFromJson, type MapPoi } from './data/map_poi';
-export { EMPTY_POI_BUSINESS, type PoiBusiness } from './data/poi_business';
+export { MapPoi } from './data/map_poi';
+export { EMPTY_POI_BUSINESS, PoiBusiness } from './data/poi_business';
 export { DEFAULT_POI_TYPE_SLUG, poiTypeBySlug } from './data/poi_types';
 export { mapDetailVisibleProvider, mapHomeTabActiveProvider } from './map_flags';
 export { mapHomeBranchRoutes } from './map_routes';

@@ -6,10 +6,10 @@ import {
   DEFAULT_POI_TYPE_SLUG,
   EMPTY_POI_BUSINESS,
   MapHomeGeometry,
+  MapPoi,
   PoiMapLayer,
   poiTypeBySlug,
   PoiTypeBar,
-  type MapPoi,
   type PoiMapLayerHandle,
 } from '../../map';
 import './dev_map_standin_page.css';
@@ -29,7 +29,7 @@ const CAMP_SITES: ReadonlyArray<[string, number, number]> = [
 ];
 
 function place(id: string, name: string, lat: number, lng: number, type: string): MapPoi {
-  return Object.freeze({ id, name, lat, lng, type, distance: null, price: null, address: null, category: null, business: EMPTY_POI_BUSINESS, photos: [] });
+  return new MapPoi({ id, name, lat, lng, type, distance: null, price: null, address: null, category: null, business: EMPTY_POI_BUSINESS, photos: [] });
 }
 
 /** `count` places of a type scattered around the user, the same ones on every run. */
