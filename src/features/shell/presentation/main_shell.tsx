@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { BackInterceptorContext, useNavigator, type NavigationShell } from '../../../platform/navigation/navigator';
 import { mapDetailVisibleProvider, mapHomeTabActiveProvider } from '../../map';
-import { bumpProfilePageRefresh, requireLogin } from '../../profile';
+import { bumpProfilePageRefresh, useRequireLogin } from '../../profile';
 import { runShellVersionCheck } from '../shell_version_check';
 import { branchOfSlot, slotOfBranch } from '../utils/tab_slots';
 import { DmForegroundPollHost } from './dm_foreground_poll_host';
@@ -33,6 +33,7 @@ function MapHomeTabActiveBinder({ wanted, children }: { wanted: boolean; childre
 export function MainShell({ shell }: { shell: NavigationShell }) {
   const navigator = useNavigator();
   const store = useStore();
+  const requireLogin = useRequireLogin();
   const branch = shell.currentIndex;
   const detailVisible = useAtomValue(mapDetailVisibleProvider);
   // Only the map tab's detail sheet hides the bar; other tabs always show it.
@@ -64,7 +65,9 @@ export function MainShell({ shell }: { shell: NavigationShell }) {
   };
 
   const navigatePublish = (location: string) => {
-    if (requireLogin(navigator, store)) void navigator.push(location);
+    void requireLogin().then((signedIn) => {
+      if (signedIn) void navigator.push(location);
+    });
   };
 
   // The sheet's code (and antd-mobile's Popup) is fetched with the first tap, not with the shell.
