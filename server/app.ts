@@ -1,11 +1,13 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerClockControl, StandinClock } from './core/clock';
 import type { StandinContext, StandinOptions } from './core/context';
 import { registerControlHook, registerControlRoutes } from './core/control_routes';
 import { StandinError } from './core/envelope';
 import { registerLegalRoutes } from './core/legal_routes';
 import { registerObjectStorageRoutes } from './core/object_storage';
+import { PointsBook } from './core/points_book';
 import { RequestControls } from './core/request_controls';
 import { SessionStore } from './core/sessions';
 import { registerSignatureCheck } from './core/signature';
@@ -38,11 +40,14 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
   const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
   const resets: Array<() => void> = [];
   const controlRegistrars: Array<(root: FastifyInstance) => void> = [];
+  const clock = new StandinClock();
   const ctx: StandinContext = {
     options,
     sessions: new SessionStore(),
     users: new UserStore(),
     controls: new RequestControls(),
+    clock,
+    points: new PointsBook(clock),
     onReset: (reset) => resets.push(reset),
     onControls: (register) => controlRegistrars.push(register),
   };
@@ -50,6 +55,9 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
     ctx.controls.clear();
     ctx.sessions.clear();
     ctx.users.reset();
+    // Back to real time first: the seeds are laid out around the clock's now.
+    ctx.clock.reset();
+    ctx.points.reset();
     for (const r of resets) r();
   };
 
@@ -85,6 +93,7 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
 
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ detail: 'Not Found' }));
 
+  ctx.onControls((root) => registerClockControl(root, ctx.clock));
   registerControlHook(app, ctx);
   registerControlRoutes(app, ctx, reset);
   registerLegalRoutes(app);
