@@ -135,7 +135,7 @@ export const standin = {
   },
   /** Sets the stand-in's clock (`nowMs`) or moves it from real time (`offsetMs`); reset goes back to real time. */
   async clock(request: APIRequestContext, to: { nowMs: number } | { offsetMs: number }): Promise<void> {
-    await request.post(`${STANDIN}/__standin/clock`, { data: to });
+    await control(request, 'clock', to);
   },
   /** Switches a user's points activity: check-in, streak, base points, order reward, tasks done today, channels. */
   async pointsActivity(
@@ -155,7 +155,7 @@ export const standin = {
       channels?: Record<string, boolean>;
     },
   ): Promise<void> {
-    await request.post(`${STANDIN}/__standin/points/activity`, { data: change });
+    await control(request, 'points/activity', change);
   },
 };
 

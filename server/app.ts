@@ -66,6 +66,7 @@ export async function buildStandin(options: StandinOptions, serverFactory?: Fast
     onReset: (reset) => resets.push(reset),
     onControls: (register) => controlRegistrars.push(register),
   };
+  ctx.users.onRemove((id) => ctx.points.forget(id));
   const reset = () => {
     ctx.controls.clear();
     ctx.sessions.clear();
