@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { shanghaiDate, type StandinClock } from './clock';
+import { isRelativeSeedTime, seedTime } from './seed_time';
 
 /** The back-end's points per task (task key → points). */
 export const TASK_REWARDS: Readonly<Record<string, number>> = {
@@ -98,7 +99,7 @@ interface SeedEntry {
   amount: string;
   direction: 'credit' | 'debit';
   remark?: string | null;
-  /** "now-3h", "now-5d", or a UTC wall time on a day before: "now-5d@23:40". */
+  /** A relative seed time ("now-3h", "now-5d"), or a UTC wall time on a day before: "now-5d@23:40". */
   at: string;
   /** Written without a zone, as older records of the back-end are. */
   zoneless?: boolean;
@@ -116,15 +117,18 @@ interface SeedAccount {
 }
 
 const SEED: { accounts: SeedAccount[] } = JSON.parse(readFileSync(new URL('../seed/points.json', import.meta.url), 'utf8'));
-const SEED_AT = /^now-(\d+)([mhd])(?:@(\d{2}):(\d{2}))?$/;
-const UNIT_MS: Record<string, number> = { m: 60_000, h: 3_600_000, d: DAY_MS };
+const WALL_TIME = /^(\d{2}):(\d{2})$/;
 
+/** A seed time of `seedTime`, optionally at a UTC wall time of that day ("now-5d@23:40"). */
 function seedInstant(at: string, now: number): number {
-  const match = SEED_AT.exec(at);
-  if (!match) throw new Error(`points seed: unreadable time ${at}`);
-  const [, amount, unit, hours, minutes] = match;
-  const instant = new Date(now - Number(amount) * UNIT_MS[unit!]!);
-  if (hours !== undefined) instant.setUTCHours(Number(hours), Number(minutes), 0, 0);
+  const [relative, wall] = at.split('@');
+  if (!isRelativeSeedTime(relative!)) throw new Error(`points seed: unreadable time ${at}`);
+  const instant = new Date(seedTime(relative!, now));
+  if (wall !== undefined) {
+    const match = WALL_TIME.exec(wall);
+    if (!match) throw new Error(`points seed: unreadable time ${at}`);
+    instant.setUTCHours(Number(match[1]), Number(match[2]), 0, 0);
+  }
   return instant.getTime();
 }
 
@@ -192,6 +196,11 @@ export class PointsBook {
         settings: defaultSettings(),
       });
     }
+  }
+
+  /** A deleted account's points go with it. */
+  forget(userId: number): void {
+    this.accounts.delete(userId);
   }
 
   private account(userId: number): Account {

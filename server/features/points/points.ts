@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext, StandinFeature } from '../../core/context';
 import { bizError, httpError, ok, paged, pageParams } from '../../core/envelope';
-import { isRecord } from '../../core/json_body';
+import { isRecord, jsonObjectBody, optBodyText } from '../../core/json_body';
 import { DAILY_TASK_KEYS, POINTS_PER_YUAN, type ActivityChange } from '../../core/points_book';
 
 const SHARE_SCENES = new Set(['invite', 'profile', 'circle_share']);
@@ -86,9 +86,8 @@ export const pointsFeature: StandinFeature = {
 
     app.post('/users/me/points/activity/wx-share', async (request) => {
       const userId = ctx.sessions.requireUserId(request);
-      const body = request.body;
-      const scene = isRecord(body) ? body.scene : undefined;
-      if (typeof scene !== 'string' || !SHARE_SCENES.has(scene)) throw httpError(422, 'scene 必须是 invite、profile 或 circle_share');
+      const scene = optBodyText(jsonObjectBody(request.body), 'scene');
+      if (scene === null || !SHARE_SCENES.has(scene)) throw httpError(422, 'scene 必须是 invite、profile 或 circle_share');
       return ok({ granted: ctx.points.grantTask(userId, 'task_wx_share') });
     });
 

@@ -1,4 +1,4 @@
-import { pointsBizTypeLabel, pointsGrantedToast } from './points_labels';
+import { pointsBizTypeLabel, pointsGrantedToast, pointsLedgerSubtitle } from './points_labels';
 
 describe('pointsGrantedToast', () => {
   it.each([
@@ -22,5 +22,17 @@ describe('pointsBizTypeLabel', () => {
     ['', ''],
   ])('%s → %s', (type, label) => {
     expect(pointsBizTypeLabel(type)).toBe(label);
+  });
+});
+
+describe('pointsLedgerSubtitle', () => {
+  it.each([
+    ['2024-05-01T08:30:00.000Z', null, '2024-05-01 16:30:00'],
+    ['2024-05-01T23:40:00Z', '连续签到第3天', '2024-05-02 07:40:00 · 连续签到第3天'],
+    ['2024-05-01T08:30:00', '订单 20250312001 抵扣', '2024-05-01 16:30:00 · 订单 20250312001 抵扣'],
+    ['2024-05-01', '', '2024-05-01'],
+    ['2024-13-45T99:99:99.123456', null, '2024-13-45 99:99:99'],
+  ])('%s with remark %j → %s', (time, remark, text) => {
+    expect(pointsLedgerSubtitle(time, remark)).toBe(text);
   });
 });

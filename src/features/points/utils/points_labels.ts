@@ -1,3 +1,5 @@
+import { formatMallDateTimeShanghai } from '../../../core/utils/mall_date';
+
 /**
  * The one text with which every page reports points an action has just earned: "+5 岚贝" for 5;
  * `fallback` when nothing was granted.
@@ -37,3 +39,12 @@ export function pointsBizTypeLabel(bizType: string): string {
 
 /** Every business type with a label, for the stand-in's seed check. */
 export const POINTS_BIZ_TYPES: readonly string[] = Object.keys(BIZ_TYPE_LABELS);
+
+/**
+ * A ledger entry's subtitle: its time on the Shanghai wall clock (a time without a zone is UTC),
+ * then " · " and the remark when there is one.
+ */
+export function pointsLedgerSubtitle(createdAt: string, remark: string | null): string {
+  const time = formatMallDateTimeShanghai(createdAt);
+  return remark ? `${time} · ${remark}` : time;
+}
