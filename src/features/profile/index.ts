@@ -6,3 +6,4 @@ export {
   type ProfileCityPickerHost,
   type ProfileCityPickerOptions,
 } from './presentation/profile_city_picker_sheet';
+export { profileRoutes } from './profile_routes';
