@@ -4,6 +4,7 @@ import { devRoutes } from '../../features/dev/dev_routes';
 import { poiReportRoutes } from '../../features/poi_report/poi_report_routes';
 import { pointsRoutes } from '../../features/points';
 import { privacyRoutes } from '../../features/privacy/privacy_routes';
+import { profileRoutes } from '../../features/profile';
 import { shellRoute } from '../../features/shell/shell_routes';
 import { welcomeRoutes } from '../../features/welcome/welcome_routes';
 import type { RouteNode } from '../../platform/navigation/navigator';
@@ -36,7 +37,8 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...aboutRoutes,
     // feedback
     ...poiReportRoutes,
-    // profile pages, chat room, referral, face-to-face referral
+    ...profileRoutes,
+    // chat room, referral, face-to-face referral
     ...(config.env === 'dev' ? devRoutes : []),
   ];
 }

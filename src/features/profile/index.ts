@@ -1,0 +1,9 @@
+// The profile feature's public entry: what other features and the composition root may use.
+export {
+  showProfileCityPickerSheet,
+  useProfileCityPickerSheet,
+  OTHER_CITY_CHOICE,
+  type ProfileCityPickerHost,
+  type ProfileCityPickerOptions,
+} from './presentation/profile_city_picker_sheet';
+export { profileRoutes } from './profile_routes';
