@@ -7,3 +7,6 @@ export {
   type ProfileCityPickerOptions,
 } from './presentation/profile_city_picker_sheet';
 export { profileRoutes } from './profile_routes';
+export { chatRoomPushArgs, profileDmRepositoryProvider, type ChatRoomPush } from './data/profile_dm_repository';
+export { dmUnreadCountProvider, refreshDmUnreadBadge } from './dm_unread_badge';
+export { NotificationSharePreviewView } from './utils/profile_social_display';
