@@ -97,7 +97,7 @@ export const circleInteractionsFeature: StandinFeature = {
       const latitude = reqBodyNumber({ v: numeric(query.latitude) }, 'v', 90, error);
       const longitude = reqBodyNumber({ v: numeric(query.longitude) }, 'v', 180, error);
       const near = [...homePositionsOf(ctx).entries()]
-        .filter(([id]) => id !== userId && ctx.users.byId(id) !== null)
+        .filter(([id]) => id !== userId)
         .map(([id, home]) => ({ id, km: geodesicKm(latitude, longitude, home.latitude, home.longitude) }))
         .filter(({ km }) => km <= NEARBY_RADIUS_KM)
         .sort((a, b) => a.km - b.km)
