@@ -61,7 +61,7 @@ describe('meet-up posts on the stand-in', () => {
     [{ event_at: 'past' }, '集合时间不能早于现在'],
     [{ image_urls: Array(10).fill('https://a/b.jpg') }, '最多上传 9 张图片'],
     [{ latitude: 30 }, '经纬度需同时提供'],
-  ])('refuses %j with "%s"', async (change, message) => {
+  ])('refuses %j with "%s"', async (change: Record<string, unknown>, message) => {
     const base = { body: '周日带娃去西溪湿地野餐，想找同龄孩子的家庭。', event_at: later(24), time_negotiable: false, place_negotiable: false };
     const payload = { ...base, ...change, ...(change.event_at === 'past' ? { event_at: later(-1) } : {}) };
     await expect((await clientAs(standin, 10002)).post('/circle/buddy-posts', payload)).rejects.toMatchObject({ message });

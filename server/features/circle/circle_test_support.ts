@@ -2,7 +2,7 @@ import { ApiClient } from '../../../src/core/api/api_client';
 import { TokenStorage } from '../../../src/core/api/token_storage';
 import { MemorySecureStorage } from '../../../src/platform/secure_storage/secure_storage';
 import { testAppConfig } from '../../../src/test/app_config_factory';
-import { TEST_SIGN_KEY, startTestStandin } from '../../test_support';
+import { TEST_SIGN_KEY, type startTestStandin } from '../../test_support';
 
 export type TestStandin = Awaited<ReturnType<typeof startTestStandin>>;
 
