@@ -3,6 +3,7 @@ import { authRoutes } from '../../features/auth/auth_routes';
 import { devRoutes } from '../../features/dev/dev_routes';
 import { poiReportRoutes } from '../../features/poi_report/poi_report_routes';
 import { privacyRoutes } from '../../features/privacy/privacy_routes';
+import { profileRoutes } from '../../features/profile/profile_routes';
 import { shellRoute } from '../../features/shell/shell_routes';
 import { welcomeRoutes } from '../../features/welcome/welcome_routes';
 import type { RouteNode } from '../../platform/navigation/navigator';
@@ -34,7 +35,8 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...aboutRoutes,
     // feedback
     ...poiReportRoutes,
-    // profile pages, chat room, referral, face-to-face referral
+    ...profileRoutes,
+    // chat room, referral, face-to-face referral
     ...(config.env === 'dev' ? devRoutes : []),
   ];
 }
