@@ -8,6 +8,7 @@ import { feedbackFeature } from './feedback';
 import { mapFeature } from './map/map';
 import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
+import { pointsFeature } from './points/points';
 import { shareFeature } from './share';
 
 /**
@@ -25,4 +26,5 @@ export const standinFeatures: StandinFeature[] = [
   mapFeature,
   poiReportsFeature,
   feedbackFeature,
+  pointsFeature,
 ];

@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { ApiException } from '../../../core/api/api_exception';
-import { AuthState, authStateProvider } from '../../../core/auth/auth_state';
-import { appStore } from '../../../core/providers/app_store';
 import { ChatRoomRouteArgs } from '../../../core/router/chat_room_route_args';
 import { clearSnackBar } from '../../../core/widgets/snack_bar';
 import { FakeImageLoader } from '../../../platform/image_cache/fake_image_loader';
 import { imageLoaderSlot } from '../../../platform/image_cache/image_loader';
 import { appLifecycleSlot, FakeAppLifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { FakeNavigator, NavigatorContext, RouteEntryContext } from '../../../platform/navigation/navigator';
+import { storeWithSession } from '../../../test/test_session';
 import { ConversationListResult, profileDmRepositoryProvider } from '../data/profile_dm_repository';
 import { profileSocialRepositoryProvider } from '../data/profile_social_repository';
 import { dmUnreadCountProvider } from '../dm_unread_badge';
@@ -49,10 +48,9 @@ function serverOf(total: number, unreadTotal = 0) {
 type Fetch = (p: number) => Promise<ConversationListResult>;
 
 function setUp({ fetch = serverOf(45) as Fetch, signedIn = true, hide = vi.fn().mockResolvedValue(undefined) } = {}) {
-  appStore.set(authStateProvider, signedIn ? AuthState.initial.copyWith({ token: 'tok' }) : AuthState.initial);
   const lifecycle = new FakeAppLifecycle();
   appLifecycleSlot.set(lifecycle);
-  const store = createStore();
+  const { store, session } = storeWithSession({ token: signedIn ? 'tok' : null });
   const fetchConversations = vi.fn(fetch);
   Object.assign(store.get(profileDmRepositoryProvider), { fetchConversations, hideConversation: hide });
   const unread = vi.fn().mockResolvedValue(3);
@@ -70,7 +68,7 @@ function setUp({ fetch = serverOf(45) as Fetch, signedIn = true, hide = vi.fn().
   );
   const view = render(tree(true));
   const setVisible = (visible: boolean) => view.rerender(tree(visible));
-  return { store, navigator, lifecycle, fetchConversations, hide, unread, setVisible, view };
+  return { store, session, navigator, lifecycle, fetchConversations, hide, unread, setVisible, view };
 }
 
 const pass = (ms = 20) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -102,7 +100,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   imageLoaderSlot.reset();
   appLifecycleSlot.reset();
-  appStore.set(authStateProvider, AuthState.initial);
 });
 
 describe('ChatListPage paging', () => {
@@ -296,7 +293,7 @@ describe('ChatListPage gate and poll', () => {
   });
 
   it('stops in the background and restarts the cadence on return; stops for good after a sign-out', async () => {
-    const { fetchConversations, lifecycle } = setUp();
+    const { fetchConversations, lifecycle, session } = setUp();
     await pass();
     act(() => lifecycle.emit('paused'));
     await pass(60_000);
@@ -306,7 +303,7 @@ describe('ChatListPage gate and poll', () => {
     expect(pages(fetchConversations)).toEqual([1]);
     await pass(200);
     expect(pages(fetchConversations)).toEqual([1, 1]);
-    act(() => appStore.set(authStateProvider, AuthState.initial));
+    await act(() => session.logout());
     await pass(60_000);
     expect(pages(fetchConversations)).toEqual([1, 1]);
   });

@@ -91,48 +91,52 @@ export function useChatList() {
   const visibleRef = useRef(routeVisible);
   visibleRef.current = routeVisible;
 
+  const session = store.get(authControllerProvider);
   const stopListPoll = useCallback(() => poll.stop(), [poll]);
-  const startListPoll = useCallback(() => {
+  const startListPoll = useCallback(async () => {
     poll.stop();
-    if (!requireLogin(navigator, store)) return;
+    if (!(await requireLogin(navigator, session)) || !mounted.current) return;
     skipFirstAsk.current = true;
     poll.setSignedIn(true);
     poll.setVisible(visibleRef.current && appLifecycle().isResumed());
     poll.start();
-  }, [poll, navigator, store]);
+  }, [poll, navigator, session]);
 
   const refreshOnReturn = useCallback(async () => {
     if (!mounted.current || !covered.current) return;
     covered.current = false;
-    if (!requireLogin(navigator, store)) return;
+    if (!(await requireLogin(navigator, session)) || !mounted.current) return;
     started.current = true;
     setGateClosed(false);
     stopListPoll();
     await load(true);
     if (!mounted.current) return;
     await refreshDmUnreadBadge(store);
-    if (mounted.current) startListPoll();
-  }, [navigator, store, load, stopListPoll, startListPoll]);
+    if (mounted.current) await startListPoll();
+  }, [navigator, session, store, load, stopListPoll, startListPoll]);
 
   // First show, after the first frame: the login gate, then the first page and the poll.
   useEffect(() => {
     mounted.current = true;
-    const frame = requestAnimationFrame(() => {
+    const firstShow = async () => {
       if (!mounted.current) return;
-      if (!requireLogin(navigator, store)) {
+      const signedIn = await requireLogin(navigator, session);
+      if (!mounted.current) return;
+      if (!signedIn) {
         setGateClosed(true);
         return;
       }
       started.current = true;
       void load(true);
-      startListPoll();
-    });
+      await startListPoll();
+    };
+    const frame = requestAnimationFrame(() => void firstShow());
     const offLifecycle = appLifecycle().subscribe((state) => {
       if (!started.current) return;
-      if (state === 'resumed') startListPoll();
+      if (state === 'resumed') void startListPoll();
       else poll.setVisible(false);
     });
-    const offAuth = store.get(authControllerProvider).subscribe((auth) => poll.setSignedIn(auth.isLoggedIn));
+    const offAuth = session.subscribe((auth) => poll.setSignedIn(auth.isLoggedIn));
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
