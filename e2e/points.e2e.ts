@@ -109,6 +109,10 @@ test('with check-in switched off there is no check-in card', async ({ page, requ
   await page.goto('/points');
   await expect(page.getByText('已完成 2/11')).toBeVisible();
   await expect(page.getByText('今日签到', { exact: true })).toHaveCount(0);
+  // The guide rows and the footnote close the page.
+  await scrollToEnd(page);
+  await expect(page.getByText(/岚贝可用于商城购物抵扣/)).toBeInViewport();
+  await settledSnap(page, 'points_tasks_end');
 });
 
 test('a user without points movements sees the empty ledger', async ({ page }) => {
@@ -116,4 +120,5 @@ test('a user without points movements sees the empty ledger', async ({ page }) =
   await page.goto('/points/ledger');
   await expect(page.getByText('暂无岚贝变动')).toBeVisible();
   await expect(tiles(page)).toHaveCount(0);
+  await settledSnap(page, 'points_ledger_empty');
 });

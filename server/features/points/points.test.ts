@@ -3,11 +3,11 @@
 import { ApiClient } from '../../../src/core/api/api_client';
 import { ApiException } from '../../../src/core/api/api_exception';
 import { TokenStorage } from '../../../src/core/api/token_storage';
-import { AppConfig } from '../../../src/core/config/app_config';
 import { PointsRepository } from '../../../src/features/points/data/points_repository';
 import { pointsBizTypeLabel, POINTS_BIZ_TYPES } from '../../../src/features/points/utils/points_labels';
 import { estimateCheckinPoints } from '../../../src/features/points/utils/points_tasks';
 import { MemorySecureStorage } from '../../../src/platform/secure_storage/secure_storage';
+import { testAppConfig } from '../../../src/test/app_config_factory';
 import { startTestStandin, TEST_SIGN_KEY } from '../../test_support';
 
 /** 2025-03-12 09:00 in Shanghai. */
@@ -26,7 +26,7 @@ describe('stand-in points through the app client', () => {
     const tokens = new TokenStorage(new MemorySecureStorage());
     const token = standin.ctx.sessions.issue(userId);
     await tokens.write(token);
-    const config = new AppConfig('dev', standin.origin, '', '', '', '', '', TEST_SIGN_KEY, '', '');
+    const config = testAppConfig({ apiOrigin: standin.origin, requestSignKey: TEST_SIGN_KEY });
     return { points: new PointsRepository(new ApiClient(config, tokens)), token };
   }
 

@@ -3,7 +3,19 @@ import { PointsActivityStatus, PointsCheckinResult, PointsLedgerItem, PointsSumm
 describe('PointsActivityStatus.fromJson', () => {
   it('reads {} as check-in on and not done, streak 0, base 5, order reward per yuan at 100, adoption 30, empty maps', () => {
     expect(PointsActivityStatus.fromJson({})).toEqual(
-      new PointsActivityStatus(true, false, 0, 5, true, 'per_yuan', 100, 0, 30, new Map(), new Map()),
+      new PointsActivityStatus({
+        checkinEnabled: true,
+        checkedInToday: false,
+        streak: 0,
+        checkinBasePoints: 5,
+        orderCompleteEnabled: true,
+        orderCompleteMode: 'per_yuan',
+        orderCompletePointsPerYuan: 100,
+        orderCompleteFixedPoints: 0,
+        feedbackAdoptPoints: 30,
+        tasks: new Map(),
+        channels: new Map(),
+      }),
     );
   });
 
@@ -55,9 +67,9 @@ describe('PointsActivityStatus.fromJson', () => {
 
 describe('PointsSummary.fromJson', () => {
   it('fills zeros, 100 and "0.00", and keeps "deductable_yuan" by its text form', () => {
-    expect(PointsSummary.fromJson({})).toEqual(new PointsSummary(0, 0, 100, '0.00'));
+    expect(PointsSummary.fromJson({})).toEqual(new PointsSummary({ availablePoints: 0, frozenPoints: 0, pointsPerYuan: 100, deductableYuan: '0.00' }));
     expect(PointsSummary.fromJson({ available_points: 1280.7, frozen_points: 200, points_per_yuan: 100, deductable_yuan: 12.8 })).toEqual(
-      new PointsSummary(1280, 200, 100, '12.8'),
+      new PointsSummary({ availablePoints: 1280, frozenPoints: 200, pointsPerYuan: 100, deductableYuan: '12.8' }),
     );
     expect(() => PointsSummary.fromJson({ available_points: '1280' })).toThrow(TypeError);
   });

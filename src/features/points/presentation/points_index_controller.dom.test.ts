@@ -52,7 +52,7 @@ describe('PointsIndexController', () => {
     controller.show();
     const running = controller.checkIn();
     controller.hide();
-    checkIn.resolve(new PointsCheckinResult(11));
+    checkIn.resolve(new PointsCheckinResult({ granted: 11 }));
     await running;
     expect(document.querySelector('[data-testid="app-snack-bar"]')).toBeNull();
     expect(fetchSummary).toHaveBeenCalledTimes(1);

@@ -12,7 +12,7 @@ const status = (json: Record<string, unknown> = {}) =>
 function renderPage(calls: Record<string, unknown> = {}) {
   const fetchSummary = vi.fn().mockResolvedValue(summary);
   const fetchActivityStatus = vi.fn().mockResolvedValue(status());
-  const checkIn = vi.fn().mockResolvedValue(new PointsCheckinResult(11));
+  const checkIn = vi.fn().mockResolvedValue(new PointsCheckinResult({ granted: 11 }));
   const all = { fetchSummary, fetchActivityStatus, checkIn, ...calls };
   return { ...renderPointsPage(<PointsIndexPage />, all), ...all } as ReturnType<typeof renderPointsPage> & typeof all;
 }
@@ -86,7 +86,7 @@ describe('PointsIndexPage', () => {
     expect(checkIn).toHaveBeenCalledTimes(1);
     expect(checkInButton()).toBeDisabled();
     fetchActivityStatus.mockResolvedValue(status({ streak: 4, checked_in_today: true }));
-    await act(async () => answer.resolve(new PointsCheckinResult(11)));
+    await act(async () => answer.resolve(new PointsCheckinResult({ granted: 11 })));
     expect(snackText()).toBe('+11 岚贝');
     expect(await screen.findByText('连续 4 天 · 今日已领 +11')).toBeInTheDocument();
     expect(checkInButton()).toHaveTextContent('已签到');
@@ -95,7 +95,7 @@ describe('PointsIndexPage', () => {
   });
 
   it('words a check-in that grants nothing as "已签到"', async () => {
-    renderPage({ checkIn: vi.fn().mockResolvedValue(new PointsCheckinResult(0)) });
+    renderPage({ checkIn: vi.fn().mockResolvedValue(new PointsCheckinResult({ granted: 0 })) });
     await screen.findByText('1280');
     fireEvent.click(checkInButton());
     await waitFor(() => expect(snackText()).toBe('已签到'));

@@ -12,7 +12,7 @@ const entries = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) =>
     PointsLedgerItem.fromJson({ id: from + i, biz_type: 'checkin_grant', amount: '5', direction: 'credit', created_at: '2024-05-01T08:30:00Z' }),
   );
-const page = (from: number, count: number, total?: number) => new PointsPaged(entries(from, count), total ?? count);
+const page = (from: number, count: number, total?: number) => new PointsPaged({ items: entries(from, count), total: total ?? count });
 
 const endRowObserved = () => waitFor(() => expect(FakeIntersectionObserver.live.length).toBeGreaterThan(0));
 const tiles = () => screen.queryAllByTestId('points-ledger-tile');
@@ -52,13 +52,13 @@ describe('PointsLedgerPage', () => {
   it('draws the label, the Shanghai time with the remark, and the amount as sent in its colour', async () => {
     renderLedger(
       async () =>
-        new PointsPaged(
-          [
-              PointsLedgerItem.fromJson({ id: 2, biz_type: 'order_debit', amount: '-30', direction: 'debit', remark: '订单 20250312001 抵扣', created_at: '2024-05-01T08:30:00.000Z' }),
-              PointsLedgerItem.fromJson({ id: 1, biz_type: 'spring_bonus', amount: '5', direction: 'credit', remark: '', created_at: '2024-05-01T23:40:00' }),
-            ],
-            2,
-          ),
+        new PointsPaged<PointsLedgerItem>({
+          items: [
+            PointsLedgerItem.fromJson({ id: 2, biz_type: 'order_debit', amount: '-30', direction: 'debit', remark: '订单 20250312001 抵扣', created_at: '2024-05-01T08:30:00.000Z' }),
+            PointsLedgerItem.fromJson({ id: 1, biz_type: 'spring_bonus', amount: '5', direction: 'credit', remark: '', created_at: '2024-05-01T23:40:00' }),
+          ],
+          total: 2,
+        }),
     );
     await waitFor(() => expect(tiles()).toHaveLength(2));
     expect(screen.getByText('购物抵扣')).toBeInTheDocument();
@@ -99,7 +99,7 @@ describe('PointsLedgerPage', () => {
         fail = false;
         throw new ApiException('网络请求失败');
       }
-      return new PointsPaged([], 0);
+      return new PointsPaged<PointsLedgerItem>({ items: [], total: 0 });
     });
     const retry = await screen.findByRole('button', { name: '重试' });
     expect(screen.queryByText('暂无岚贝变动')).not.toBeInTheDocument();

@@ -71,7 +71,8 @@ describe('buildPointsTaskRows', () => {
   });
 
   it('writes the default meta line from points and done', () => {
-    const row = (done: boolean) => new PointsTaskRow('t', 't', done, 5, null, 'a', false, false, null).displayMeta;
+    const row = (done: boolean) =>
+      new PointsTaskRow({ title: 't', iconText: 't', done, points: 5, route: null, action: 'a', toMall: false, isGuide: false, meta: null }).displayMeta;
     expect([row(true), row(false)]).toEqual(['+5 岚贝 · 已完成', '+5 岚贝 · 未完成']);
   });
 });

@@ -20,24 +20,47 @@ export function pointsTaskReward(taskKey: string): number {
   return Object.hasOwn(POINTS_TASK_REWARDS, taskKey) ? POINTS_TASK_REWARDS[taskKey]! : 0;
 }
 
+export interface PointsTaskRowFields {
+  readonly title: string;
+  /** One character, shown in the row's square badge. */
+  readonly iconText: string;
+  /** The daily task is done today. */
+  readonly done: boolean;
+  readonly points: number;
+  /** Pushed on a tap; none goes to the circle tab (unless `toMall`). */
+  readonly route: string | null;
+  readonly action: string;
+  readonly toMall: boolean;
+  /** Not a daily task: never counted, never done, always tappable. */
+  readonly isGuide: boolean;
+  /** Replaces the default meta line. */
+  readonly meta: string | null;
+}
+
 /** One row of the task list. */
-export class PointsTaskRow {
-  constructor(
-    readonly title: string,
-    /** One character, shown in the row's square badge. */
-    readonly iconText: string,
-    /** The daily task is done today. */
-    readonly done: boolean,
-    readonly points: number,
-    /** Pushed on a tap; none goes to the circle tab (unless `toMall`). */
-    readonly route: string | null,
-    readonly action: string,
-    readonly toMall: boolean,
-    /** Not a daily task: never counted, never done, always tappable. */
-    readonly isGuide: boolean,
-    /** Replaces the default meta line. */
-    readonly meta: string | null,
-  ) {}
+export class PointsTaskRow implements PointsTaskRowFields {
+  readonly title: string;
+  readonly iconText: string;
+  readonly done: boolean;
+  readonly points: number;
+  readonly route: string | null;
+  readonly action: string;
+  readonly toMall: boolean;
+  readonly isGuide: boolean;
+  readonly meta: string | null;
+
+  constructor(fields: PointsTaskRowFields) {
+    this.title = fields.title;
+    this.iconText = fields.iconText;
+    this.done = fields.done;
+    this.points = fields.points;
+    this.route = fields.route;
+    this.action = fields.action;
+    this.toMall = fields.toMall;
+    this.isGuide = fields.isGuide;
+    this.meta = fields.meta;
+    Object.freeze(this);
+  }
 
   get displayMeta(): string {
     if (this.meta) return this.meta;
@@ -82,7 +105,17 @@ function channelOn(status: PointsActivityStatus | null, key: string): boolean {
 export function feedbackAdoptGuideRow(status: PointsActivityStatus | null): PointsTaskRow | null {
   if (!channelOn(status, 'feedback_adopt_enabled')) return null;
   const points = status?.feedbackAdoptPoints ?? pointsTaskReward('feedback_adopt');
-  return new PointsTaskRow('意见被采纳', '纳', false, points, '/feedback', '去反馈', false, true, `+${points} 岚贝 · 每条采纳`);
+  return new PointsTaskRow({
+    title: '意见被采纳',
+    iconText: '纳',
+    done: false,
+    points,
+    route: '/feedback',
+    action: '去反馈',
+    toMall: false,
+    isGuide: true,
+    meta: `+${points} 岚贝 · 每条采纳`,
+  });
 }
 
 /** The order row's meta line, or none when there is no status or the order reward is off. */
@@ -98,12 +131,17 @@ export function buildPointsTaskRows(status: PointsActivityStatus | null): Points
   for (const task of POINTS_DAILY_TASKS) {
     if (!channelOn(status, `${task.key}_enabled`)) continue;
     const done = status?.tasks.get(task.key) === true;
-    rows.push(new PointsTaskRow(task.title, task.iconText, done, pointsTaskReward(task.key), task.route, task.action, false, false, null));
+    const { title, iconText, route, action } = task;
+    rows.push(new PointsTaskRow({ title, iconText, done, points: pointsTaskReward(task.key), route, action, toMall: false, isGuide: false, meta: null }));
   }
   const adopt = feedbackAdoptGuideRow(status);
   if (adopt) rows.push(adopt);
   const orderMeta = orderCompleteMeta(status);
-  if (orderMeta !== null) rows.push(new PointsTaskRow('购买商品', '购', false, 0, null, '去优选', true, true, orderMeta));
+  if (orderMeta !== null) {
+    rows.push(
+      new PointsTaskRow({ title: '购买商品', iconText: '购', done: false, points: 0, route: null, action: '去优选', toMall: true, isGuide: true, meta: orderMeta }),
+    );
+  }
   return rows;
 }
 
