@@ -1,4 +1,6 @@
 // The profile feature's public entry: what other features and the composition root may use.
+export { chatRoomPushArgs, profileDmRepositoryProvider, type ChatRoomPush } from './data/profile_dm_repository';
+export { dmUnreadCountProvider, refreshDmUnreadBadge } from './dm_unread_badge';
 export {
   showProfileCityPickerSheet,
   useProfileCityPickerSheet,
@@ -7,6 +9,4 @@ export {
   type ProfileCityPickerOptions,
 } from './presentation/profile_city_picker_sheet';
 export { profileRoutes } from './profile_routes';
-export { chatRoomPushArgs, profileDmRepositoryProvider, type ChatRoomPush } from './data/profile_dm_repository';
-export { dmUnreadCountProvider, refreshDmUnreadBadge } from './dm_unread_badge';
 export { NotificationSharePreviewView } from './utils/profile_social_display';

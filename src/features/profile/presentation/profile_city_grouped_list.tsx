@@ -1,16 +1,20 @@
-import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { ChinaPrefectureCity } from '../../../core/location/china_prefecture_city';
 import { CityIndexBar } from '../../../core/location/city_index_bar';
 import type { CityPickerView } from '../../../core/location/city_picker_view';
 import { buildProfileCityGroupedItems, ProfileCityGroupedItemType as T, type ProfileCityGroupedItem } from '../utils/profile_city_grouped_items';
-import { cityRowHeight, rowOffsets, visibleRowRange } from '../utils/profile_city_row_layout';
+import { blockedRowRange, cityRowHeight, rowOffsets } from '../utils/profile_city_row_layout';
 import { CityCheckIcon } from './profile_city_icons';
 import './profile_city_grouped_list.css';
 
 export const OTHER_CITY_CHOICE = '其他';
 
-/** Rows drawn beyond each edge of the viewport, so a fling never shows a gap. */
-const OVERSCAN_ROWS = 6;
+/**
+ * Rows drawn beyond each edge of the viewport, so a fling never shows a gap; the drawn range
+ * moves in blocks of rows, so a fling redraws the list every few hundred pixels, not every frame.
+ */
+const OVERSCAN_ROWS = 10;
+const RANGE_BLOCK_ROWS = 8;
 /** Until the viewport is measured (never, under jsdom), rows are drawn for this height. */
 const FALLBACK_VIEWPORT_PX = 640;
 
@@ -122,6 +126,29 @@ function renderRow(item: ProfileCityGroupedItem, selected: string, onPick: (name
   }
 }
 
+interface GroupedRowProps {
+  index: number;
+  item: ProfileCityGroupedItem;
+  top: number;
+  height: number;
+  selected: string;
+  onPick: (name: string) => void;
+}
+
+// Rows that stay in the drawn range are not drawn again when it moves.
+const GroupedRow = memo(function GroupedRow({ index, item, top, height, selected, onPick }: GroupedRowProps) {
+  return (
+    <div
+      className="profile-city-list__row"
+      data-row={index}
+      data-letter={item.type === T.letterHeader ? item.letter : undefined}
+      style={{ top, height }}
+    >
+      {renderRow(item, selected, onPick)}
+    </div>
+  );
+});
+
 /**
  * The hot cities, the letter sections and "其他" as one list of fixed-height rows of which only
  * those near the viewport are drawn, so a letter of the bar reaches its section at once without
@@ -167,8 +194,8 @@ export function ProfileCityGroupedList({ view, selected, onPick, ref }: ProfileC
   const onScrolled = useCallback(() => {
     const top = scrollRef.current?.scrollTop ?? 0;
     setScrollTop((shown) => {
-      const [a, b] = visibleRowRange(offsets, shown, viewportHeight, OVERSCAN_ROWS);
-      const [c, d] = visibleRowRange(offsets, top, viewportHeight, OVERSCAN_ROWS);
+      const [a, b] = blockedRowRange(offsets, shown, viewportHeight, OVERSCAN_ROWS, RANGE_BLOCK_ROWS);
+      const [c, d] = blockedRowRange(offsets, top, viewportHeight, OVERSCAN_ROWS, RANGE_BLOCK_ROWS);
       return a === c && b === d ? shown : top;
     });
   }, [offsets, viewportHeight]);
@@ -197,21 +224,10 @@ export function ProfileCityGroupedList({ view, selected, onPick, ref }: ProfileC
 
   useImperativeHandle(ref, () => ({ scrollToLetter }), [scrollToLetter]);
 
-  const [start, end] = visibleRowRange(offsets, scrollTop, viewportHeight, OVERSCAN_ROWS);
+  const [start, end] = blockedRowRange(offsets, scrollTop, viewportHeight, OVERSCAN_ROWS, RANGE_BLOCK_ROWS);
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
-    const item = items[i]!;
-    rows.push(
-      <div
-        key={i}
-        className="profile-city-list__row"
-        data-row={i}
-        data-letter={item.type === T.letterHeader ? item.letter : undefined}
-        style={{ top: offsets[i], height: offsets[i + 1]! - offsets[i]! }}
-      >
-        {renderRow(item, selected, onPick)}
-      </div>,
-    );
+    rows.push(<GroupedRow key={i} index={i} item={items[i]!} top={offsets[i]!} height={offsets[i + 1]! - offsets[i]!} selected={selected} onPick={onPick} />);
   }
 
   return (

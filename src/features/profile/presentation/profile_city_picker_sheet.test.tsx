@@ -46,7 +46,12 @@ async function openSheet(options: ProfileCityPickerOptions = {}, setup = hostWit
   return { answer, ...setup };
 }
 
-const search = (text: string) => fireEvent.change(screen.getByPlaceholderText('搜索城市名/拼音/省份'), { target: { value: text } });
+/** Types into the search field and lets the view of the text arrive. */
+const search = (text: string) =>
+  act(async () => {
+    fireEvent.change(screen.getByPlaceholderText('搜索城市名/拼音/省份'), { target: { value: text } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 const list = () => screen.getByTestId('profile-city-grouped-list');
 
 beforeEach(() => setChinaPrefectureCitiesReaderForTest(async () => TABLE));
@@ -98,7 +103,7 @@ describe('the city picker sheet', () => {
       'a search result',
       '咸阳',
       async () => {
-        search('陕西');
+        await search('陕西');
         fireEvent.click(await within(await screen.findByTestId('profile-city-results')).findByText('咸阳'));
       },
     ],
@@ -106,7 +111,7 @@ describe('the city picker sheet', () => {
       '"其他"',
       '其他',
       async () => {
-        search('');
+        await search('');
         act(() => list().scrollTo?.({ top: 1e6 }));
         // The last row is drawn once the list has scrolled there.
         act(() => {
@@ -153,7 +158,7 @@ describe('the city picker sheet', () => {
     }],
   ])('a search of %s', async (_name, text, check) => {
     await openSheet();
-    search(text);
+    await search(text);
     if (text.trim() === 'zzz') await screen.findByText('无匹配城市');
     else if (text.trim() !== '') await screen.findByTestId('profile-city-results');
     check(screen.queryByTestId('profile-city-results'));
@@ -165,9 +170,9 @@ describe('the city picker sheet', () => {
       list().scrollTop = 900;
       fireEvent.scroll(list());
     });
-    search('hangzhou');
+    await search('hangzhou');
     await within(await screen.findByTestId('profile-city-results')).findByText('杭州');
-    search('');
+    await search('');
     await screen.findByTestId('profile-city-grouped-list');
     expect(list().scrollTop).toBe(0);
     expect(screen.getByText('热门城市')).toBeInTheDocument();

@@ -56,6 +56,9 @@ export function ProfileEditPage() {
     const fill = async () => {
       try {
         await auth.refreshUser();
+        // Opened at start, the record can be dropped as the stored session is restored under it:
+        // once signed in, ask again.
+        if (!auth.state.user && auth.state.isLoggedIn && !cancelled) await auth.refreshUser();
       } catch {
         return;
       }

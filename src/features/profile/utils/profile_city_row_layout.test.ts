@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hotGridHeight, rowOffsets, visibleRowRange } from './profile_city_row_layout';
+import { blockedRowRange, hotGridHeight, rowOffsets, visibleRowRange } from './profile_city_row_layout';
 
 describe('city row layout', () => {
   it.each([
@@ -20,5 +20,12 @@ describe('city row layout', () => {
     expect(visibleRowRange(offsets, 140, 60, 1)).toEqual([1, 5]);
     expect(visibleRowRange(offsets, 300, 500, 3)).toEqual([2, 6]);
     expect(visibleRowRange(rowOffsets([]), 0, 100, 2)).toEqual([0, 0]);
+  });
+
+  it('moves the drawn range in whole blocks', () => {
+    const offsets = rowOffsets(new Array<number>(40).fill(10));
+    expect(blockedRowRange(offsets, 0, 50, 2, 8)).toEqual([0, 8]);
+    expect(blockedRowRange(offsets, 25, 50, 2, 8)).toEqual([0, 16]);
+    expect(blockedRowRange(offsets, 300, 200, 2, 8)).toEqual([24, 40]);
   });
 });

@@ -64,3 +64,13 @@ function rowAt(offsets: readonly number[], y: number): number {
   }
   return lo;
 }
+
+/**
+ * As `visibleRowRange`, with both ends moved out to whole blocks of `block` rows: the range
+ * changes only when the viewport crosses into another block.
+ */
+export function blockedRowRange(offsets: readonly number[], top: number, height: number, overscan: number, block: number): [number, number] {
+  const count = offsets.length - 1;
+  const [start, end] = visibleRowRange(offsets, top, height, overscan);
+  return [Math.floor(start / block) * block, Math.min(count, Math.ceil(end / block) * block)];
+}

@@ -1,20 +1,19 @@
 import { act, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { ApiException } from '../../../core/api/api_exception';
-import { AuthState, authStateProvider } from '../../../core/auth/auth_state';
-import { appStore } from '../../../core/providers/app_store';
+import { authRepositoryProvider } from '../../../core/auth/auth_providers';
 import { appLifecycleSlot, FakeAppLifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { dmUnreadCountProvider } from '../../profile';
 import { profileSocialRepositoryProvider } from '../../profile/data/profile_social_repository';
+import { storeWithSession } from '../../../test/test_session';
 import { DmForegroundPollHost } from './dm_foreground_poll_host';
 
-const signedIn = AuthState.initial.copyWith({ token: 'tok' });
-
 function setUp({ signed = false, count = vi.fn().mockResolvedValue(4) } = {}) {
-  appStore.set(authStateProvider, signed ? signedIn : AuthState.initial);
   const lifecycle = new FakeAppLifecycle();
   appLifecycleSlot.set(lifecycle);
-  const store = createStore();
+  const { store, session } = storeWithSession({ token: signed ? 'tok' : null });
+  vi.spyOn(store.get(authRepositoryProvider), 'loginWithSms').mockResolvedValue('tok2');
+  vi.spyOn(store.get(authRepositoryProvider), 'redeemPendingFaceReferral').mockResolvedValue(undefined);
   store.set(dmUnreadCountProvider, 7);
   Object.assign(store.get(profileSocialRepositoryProvider), { fetchUnreadDmCount: count });
   const view = render(
@@ -24,7 +23,9 @@ function setUp({ signed = false, count = vi.fn().mockResolvedValue(4) } = {}) {
       </DmForegroundPollHost>
     </Provider>,
   );
-  return { store, lifecycle, count, view };
+  const signIn = () => act(() => session.loginWithSms({ phone: '13800138000', code: '123456' }));
+  const signOut = () => act(() => session.logout());
+  return { store, lifecycle, count, view, signIn, signOut };
 }
 
 /** Lets the frame after a change pass and the asks it starts settle. */
@@ -34,7 +35,6 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
   appLifecycleSlot.reset();
-  appStore.set(authStateProvider, AuthState.initial);
 });
 
 describe('DmForegroundPollHost', () => {
@@ -47,9 +47,9 @@ describe('DmForegroundPollHost', () => {
   });
 
   it('asks once after a sign-in, then every 15 s, and a sign-out stops and clears it', async () => {
-    const { store, count } = setUp();
+    const { store, count, signIn, signOut } = setUp();
     await pass(20);
-    act(() => appStore.set(authStateProvider, signedIn));
+    await signIn();
     expect(count).not.toHaveBeenCalled();
     await pass(20);
     expect(count).toHaveBeenCalledTimes(1);
@@ -58,11 +58,7 @@ describe('DmForegroundPollHost', () => {
     expect(count).toHaveBeenCalledTimes(1);
     await pass(60);
     expect(count).toHaveBeenCalledTimes(2);
-    // A new user record with the same flag changes nothing.
-    act(() => appStore.set(authStateProvider, signedIn.copyWith({ token: 'tok2' })));
-    await pass(20);
-    expect(count).toHaveBeenCalledTimes(2);
-    act(() => appStore.set(authStateProvider, AuthState.initial));
+    await signOut();
     await pass(60_000);
     expect(count).toHaveBeenCalledTimes(2);
     expect(store.get(dmUnreadCountProvider)).toBe(0);

@@ -32,16 +32,17 @@ export function DmForegroundPollHost({ children }: { children: ReactNode }) {
       poll.start();
     };
 
-    const frames = new Set<number>();
-    const afterFrame = (run: () => void) => {
-      const frame = requestAnimationFrame(() => {
-        frames.delete(frame);
-        if (live) run();
+    // One restart after the next frame however many causes asked for it in this one.
+    let frame: number | null = null;
+    const restartAfterFrame = () => {
+      if (frame !== null) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        if (live) restartPoll();
       });
-      frames.add(frame);
     };
 
-    afterFrame(restartPoll);
+    restartAfterFrame();
     const offLifecycle = lifecycle.subscribe((state) => {
       if (state === 'resumed') restartPoll();
       else poll.setVisible(false);
@@ -51,12 +52,12 @@ export function DmForegroundPollHost({ children }: { children: ReactNode }) {
       // Only the signed-in flag counts; a new user record changes nothing here.
       if (next.isLoggedIn === signedIn) return;
       signedIn = next.isLoggedIn;
-      afterFrame(restartPoll);
+      restartAfterFrame();
     });
 
     return () => {
       live = false;
-      for (const frame of frames) cancelAnimationFrame(frame);
+      if (frame !== null) cancelAnimationFrame(frame);
       offLifecycle();
       offAuth();
       poll.dispose();
