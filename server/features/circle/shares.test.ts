@@ -41,6 +41,8 @@ describe('travel notes on the stand-in', () => {
     const { items } = await feed({ page_size: 20, page: 1 });
     const url = items.flatMap((n) => n.image_urls as string[])[0]!;
     expect(url.startsWith(`${standin.origin}/__oss/files/circle/seed/`)).toBe(true);
+    const response = await fetch(url);
+    expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
   });
 
   it('shows the author every own note with its remark, others only public ones', async () => {
