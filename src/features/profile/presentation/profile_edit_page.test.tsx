@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { ApiException } from '../../../core/api/api_exception';
 import { authRepositoryProvider } from '../../../core/auth/auth_providers';
 import { UserProfile } from '../../../core/auth/user_profile';
