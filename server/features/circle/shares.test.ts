@@ -67,6 +67,8 @@ describe('travel notes on the stand-in', () => {
     const payload = { title: '西溪湿地半日', body: '芦苇很美', themes: ['scenic'], latitude: 30.27, longitude: 120.06, rough_region: '杭州', image_urls: ['https://oss.example/a.jpg'] };
     const first = await api.post<Item>('/circle/shares', payload);
     expect([first.status, first.points_granted, first.city, first.is_author]).toEqual(['pending', 10, '杭州', true]);
+    // The id of the note review deleted is never handed out again.
+    expect(first.id).toBe(59);
     expect((await api.post<Item>('/circle/shares', payload)).points_granted).toBe(0);
     expect((await feed({ page: 1 })).total).toBe(52);
   });
