@@ -9,7 +9,9 @@ import { aboutRoutes } from '../features/about';
 import { authRoutes } from '../features/auth';
 import { devRoutes } from '../features/dev';
 import { poiReportRoutes } from '../features/poi_report';
+import { pointsRoutes } from '../features/points';
 import { privacyRoutes } from '../features/privacy';
+import { profileRoutes } from '../features/profile';
 import { shellRoute } from '../features/shell';
 import { welcomeRoutes } from '../features/welcome';
 import type { RouteNode } from '../platform/navigation/navigator';
@@ -32,12 +34,14 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...welcomeRoutes,
     ...authRoutes,
     shellRoute,
-    // circle, mall, cart, orders (with the coupon picker), cash reward, points
+    // circle, mall, cart, orders (with the coupon picker), cash reward
+    ...pointsRoutes,
     ...legalRoutes(config),
     // coupons, addresses
     ...aboutRoutes,
     // feedback
     ...poiReportRoutes,
+    ...profileRoutes,
     // profile pages, chat room, referral, face-to-face referral
     ...(import.meta.env.MODE === 'development' && config.env === 'dev' ? devRoutes() : []),
   ];

@@ -3,3 +3,14 @@ export { ProfileLocalExtraStore, readProfileCity } from './data/profile_local_ex
 export { bumpProfilePageRefresh, profilePageRefreshSignalProvider } from './profile_refresh_provider';
 export { requireLogin, requireLoginForPage, useRequireLogin, useRequireLoginForPage } from './require_login';
 export { withDefaultAvatarCacheBust } from './utils/default_avatar_display';
+export { chatRoomPushArgs, profileDmRepositoryProvider, type ChatRoomPush } from './data/profile_dm_repository';
+export { dmUnreadCountProvider, refreshDmUnreadBadge } from './dm_unread_badge';
+export {
+  showProfileCityPickerSheet,
+  useProfileCityPickerSheet,
+  OTHER_CITY_CHOICE,
+  type ProfileCityPickerHost,
+  type ProfileCityPickerOptions,
+} from './presentation/profile_city_picker_sheet';
+export { profileRoutes } from './profile_routes';
+export { NotificationSharePreviewView } from './utils/profile_social_display';
