@@ -7,6 +7,7 @@ import { mergeListenables } from '../core/utils/once_flag_listenable';
 import { welcomeOnboardingListenable, type WelcomeOnboardingListenable } from '../core/welcome/welcome_onboarding_listenable';
 import { aboutRoutes } from '../features/about';
 import { authRoutes } from '../features/auth';
+import { circleRoutes } from '../features/circle';
 import { devRoutes } from '../features/dev';
 import { poiReportRoutes } from '../features/poi_report';
 import { pointsRoutes } from '../features/points';
@@ -34,7 +35,8 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...welcomeRoutes,
     ...authRoutes,
     shellRoute,
-    // circle, mall, cart, orders (with the coupon picker), cash reward
+    ...circleRoutes,
+    // mall, cart, orders (with the coupon picker), cash reward
     ...pointsRoutes,
     ...legalRoutes(config),
     // coupons, addresses

@@ -8,3 +8,6 @@ export { ShareCommentItem, ShareCommentListResult, ToggleActionResult } from './
 export { BuddyPostAuthor, BuddyPostItem, BuddyPostListResult } from './data/buddy_post_models';
 export { parseServerUtcDateTime } from './data/circle_json';
 export { buildShareWaterfallCard, formatCircleStatNum, splitShareWaterfall, type CircleShareCardModel } from './utils/circle_share_display';
+export { circleRoutes } from './circle_routes';
+export { CircleLocationPickResult, circleLocationLabelsFromRegeoFields, type CircleLocationLabels } from './utils/circle_location_labels';
+export { pickCircleLocation } from './utils/circle_location_pick';
