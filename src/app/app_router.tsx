@@ -79,5 +79,11 @@ export function appRouter(): StackRouter {
     startLocation: navigationPlatform().startLocation(),
     config: AppConfig.fromDefines(),
   });
+  // Development builds let a walk push a development page over the tabs (as an editor would
+  // push the page it tries out); a production build holds no such door.
+  if (import.meta.env.MODE === 'development') {
+    const router = instance;
+    (window as Window & { __walkPush?: (location: string) => void }).__walkPush = (location) => void router.push(location);
+  }
   return instance;
 }
