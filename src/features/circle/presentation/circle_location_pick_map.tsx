@@ -48,12 +48,13 @@ export function CircleLocationPickMap({ lat, lng, onCenterChanged, onMapReady, r
     [],
   );
 
-  const onMapCreated = async (map: TencentMapController) => {
+  const onMapCreated = (map: TencentMapController) => {
     controller.current = map;
     setCreated(true);
-    await map.start();
-    await map.moveCamera({ target: { latitude: start.current.lat, longitude: start.current.lng }, zoom: PICK_ZOOM }, 0);
-    if (controller.current === map) callbacks.current.onMapReady();
+    // The view runs its calls in order, so the map is ready for the page once they are sent.
+    void map.start();
+    void map.moveCamera({ target: { latitude: start.current.lat, longitude: start.current.lng }, zoom: PICK_ZOOM }, 0);
+    callbacks.current.onMapReady();
   };
 
   const onCameraMoveEnd = (position: CameraPosition) => {
@@ -63,7 +64,7 @@ export function CircleLocationPickMap({ lat, lng, onCenterChanged, onMapReady, r
 
   return (
     <div className="circle-pick-map">
-      <PickTencentMapLayer onMapCreated={(map) => void onMapCreated(map)} onCameraMoveEnd={onCameraMoveEnd} />
+      <PickTencentMapLayer onMapCreated={onMapCreated} onCameraMoveEnd={onCameraMoveEnd} />
       <div className="circle-pick-map__pin" data-testid="circle-pick-pin">
         <PickPinIcon />
       </div>
