@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Provider } from 'jotai';
 import { storeWithSession } from '../../../../test/test_session';
+import { FakeImageLoader } from '../../../../platform/image_cache/fake_image_loader';
+import { imageLoaderSlot } from '../../../../platform/image_cache/image_loader';
 import { FakeNavigator, NavigatorContext } from '../../../../platform/navigation/navigator';
 import { FakeUrlLauncher, urlLauncherSlot } from '../../../../platform/url_launcher/url_launcher';
 import { PoiReportDraft } from '../../../poi_report/data/poi_report_draft';
@@ -29,9 +31,12 @@ let launcher: FakeUrlLauncher;
 beforeEach(() => {
   launcher = new FakeUrlLauncher();
   urlLauncherSlot.set(launcher);
+  // The place's pictures load through a fake: the real loader would go to the network.
+  imageLoaderSlot.set(new FakeImageLoader());
 });
 afterEach(() => {
   urlLauncherSlot.reset();
+  imageLoaderSlot.reset();
   vi.useRealTimers();
 });
 
