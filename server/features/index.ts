@@ -4,6 +4,7 @@ import { authFeature } from './auth';
 import { clientBootstrapFeature } from './client_bootstrap';
 import { devPicturesFeature } from './dev_pictures';
 import { feedbackFeature } from './feedback';
+import { mallCatalogueFeature } from './mall/catalogue';
 import { mapFeature } from './map';
 import { ossFeature } from './oss';
 import { poiReportsFeature } from './poi_reports';
@@ -22,4 +23,5 @@ export const standinFeatures: StandinFeature[] = [
   mapFeature,
   poiReportsFeature,
   feedbackFeature,
+  mallCatalogueFeature,
 ];
