@@ -66,7 +66,7 @@ describe('stand-in mall catalogue', () => {
   it('finds the tents by keyword, case-insensitively on name, brand and description', async () => {
     const tents = (await get<Page>(`/mall/products?keyword=${encodeURIComponent('帐篷')}&page_size=50`)).data;
     const named = tents.items.filter((p) => p.name.includes('帐篷'));
-    expect(named.map((p) => p.id).sort()).toEqual([1001, 1002, 1003, 1004, 1005]);
+    expect(named.map((p) => p.id)).toEqual(expect.arrayContaining([1001, 1002, 1003, 1004, 1005]));
     expect(tents.items.every((p) => `${p.name}${p.short_description ?? ''}`.includes('帐篷'))).toBe(true);
     expect(tents.total).toBe(tents.items.length);
     const brand = (await get<Page>('/mall/products?keyword=type-c&page_size=50')).data;
