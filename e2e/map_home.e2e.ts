@@ -140,12 +140,12 @@ test.describe('with the position granted near West Lake', () => {
     await expect(detail).toHaveAttribute('data-sheet-size', '0.580');
     // Below the top stop a photo tap does nothing.
     await detail.getByRole('button', { name: '照片 2' }).click();
-    await expect(page.getByTestId('poi-photo-preview')).toHaveCount(0);
+    await expect(page.getByTestId('photo-viewer')).toHaveCount(0);
     await detail.getByRole('button', { name: '调整高度' }).click();
     await expect(detail).toHaveAttribute('data-sheet-size', '0.880');
     await settledSnap(page, 'map_home_detail_top', SNAP_SETTLE_MS);
     await detail.getByRole('button', { name: '照片 2' }).click();
-    const viewer = page.getByTestId('poi-photo-preview');
+    const viewer = page.getByTestId('photo-viewer');
     await expect(viewer).toHaveText('2/2');
     await settledSnap(page, 'map_home_photo_viewer', SNAP_SETTLE_MS);
     await viewer.getByRole('button', { name: '返回' }).click();

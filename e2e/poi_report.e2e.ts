@@ -214,3 +214,26 @@ test('reports a place with two pictures, then follows it in "我的地点反馈"
   await expect(page.getByText('已核实并更新联系电话，感谢你的反馈！')).toBeVisible();
   await shot(page, 'poi_report_detail_answered');
 });
+
+test('"我的地点反馈" shows a failed first page with "重试", and the list once the server recovers', async ({ page, request }) => {
+  await openPlaceFeedbackEntry(page);
+  await signInOnLoginPage(page);
+  await openPlaceFeedbackEntry(page);
+  await expect(page.getByRole('heading', { name: '地点纠错' })).toBeVisible();
+  await standin.fail(request, { method: 'GET', path: '/api/v1/users/me/poi-reports', status: 500, body: { detail: '服务暂不可用' } });
+
+  const failedAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/users/me/poi-reports' && r.status() === 500);
+  await page.locator('.poi-report-page').getByText('我的地点反馈', { exact: true }).click();
+  await failedAnswer;
+  await expect(page.getByRole('heading', { name: '我的地点反馈' })).toBeVisible();
+  await expect(page.getByText('加载失败，请稍后重试')).toBeVisible();
+  await expect(page.getByText('暂无地点反馈')).toHaveCount(0);
+  await shot(page, 'poi_report_list_failed');
+
+  await page.getByRole('button', { name: '重试' }).click();
+  const list = page.locator('.poi-report-list');
+  await expect(list.locator('.poi-report-card', { hasText: '西溪湿地南门停车场' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0);
+  await expect(list.getByText('没有更多了')).toBeVisible();
+  await shot(page, 'poi_report_list_recovered');
+});

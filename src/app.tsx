@@ -9,6 +9,7 @@ import { syncClientConfig } from './core/bootstrap/client_config_store';
 import { appRouter } from './core/router/app_router';
 import { applyAppTheme, buildAppTheme } from './core/theme/app_theme';
 import { ListImageAspectStore } from './core/widgets/list_image_aspect_store';
+import { OverlayHost } from './core/widgets/overlay';
 import { appLifecycle } from './platform/lifecycle/app_lifecycle';
 import { navigationPlatform } from './platform/navigation/navigation_platform';
 import { RouterView } from './platform/navigation/router_view';
@@ -48,5 +49,10 @@ export function BrevanoApp() {
     return unsubscribe;
   }, [store]);
 
-  return <RouterView router={router} />;
+  return (
+    <>
+      <RouterView router={router} />
+      <OverlayHost backInterceptors={router} />
+    </>
+  );
 }

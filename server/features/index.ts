@@ -1,17 +1,20 @@
 import type { StandinFeature } from '../core/context';
 import { appVersionFeature } from './app_version';
-import { authFeature } from './auth';
-import { clientBootstrapFeature } from './client_bootstrap';
+import { authFeature } from './auth/auth';
+import { usersFeature } from './auth/users';
+import { clientBootstrapFeature } from './client_bootstrap/client_bootstrap';
 import { devPicturesFeature } from './dev_pictures';
 import { feedbackFeature } from './feedback';
 import { mallCatalogueFeature } from './mall/catalogue';
-import { mapFeature } from './map';
-import { ossFeature } from './oss';
-import { poiReportsFeature } from './poi_reports';
+import { mapFeature } from './map/map';
+import { ossFeature } from './oss/oss';
+import { poiReportsFeature } from './poi_reports/poi_reports';
 import { shareFeature } from './share';
-import { usersFeature } from './users';
 
-/** Every area of the API, registered under "/api/v1". Add a feature's module here. */
+/**
+ * Every area of the API, registered under "/api/v1". An area is one module here until it has a
+ * second file (its test, a store, its rules); then it gets its own folder.
+ */
 export const standinFeatures: StandinFeature[] = [
   authFeature,
   usersFeature,

@@ -1,3 +1,5 @@
+import { parseIsoDateTime, type MissingZoneRule } from '../utils/iso_date_time';
+
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
 
@@ -87,6 +89,65 @@ export function optBool(json: JsonObject, member: string, what: string): boolean
   if (value === undefined || value === null) return null;
   if (typeof value !== 'boolean') fail(what, member, 'boolean', value);
   return value;
+}
+
+/**
+ * A whole number from any finite JSON number, truncated toward zero (2.9 → 2, -2.9 → -2): the
+ * back-end's counts and amounts of points are sometimes written as reals. Absent or null is
+ * `null`; a text or any other type fails.
+ */
+export function optIntTrunc(json: JsonObject, member: string, what: string): number | null {
+  const value = optNumber(json, member, what);
+  return value === null ? null : Math.trunc(value);
+}
+
+/** As `optIntTrunc`, and absent or null fails too. */
+export function reqIntTrunc(json: JsonObject, member: string, what: string): number {
+  const value = optIntTrunc(json, member, what);
+  if (value === null) fail(what, member, 'number', json[member] ?? null);
+  return value;
+}
+
+/** A value read leniently: a finite number truncated toward zero; anything else `null`. */
+export function intTruncOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+/**
+ * Which elements of a picture list are left out: `empty` drops the empty texts (the usual rule),
+ * `blank` also drops texts of blanks only (kept addresses are not trimmed), `none` keeps every
+ * element.
+ */
+export type PictureUrlDrop = 'empty' | 'blank' | 'none';
+
+/**
+ * A list of picture addresses ("image_urls" and the like): each element in its text form
+ * (`jsonText`; a number becomes its decimal text, null the empty text), in order, filtered by
+ * `drop`. A value that is not a list gives no pictures.
+ */
+export function jsonPictureUrls(value: unknown, drop: PictureUrlDrop = 'empty'): string[] {
+  if (!Array.isArray(value)) return [];
+  const urls = value.map((element) => jsonText(element) ?? '');
+  if (drop === 'none') return urls;
+  return urls.filter((url) => (drop === 'blank' ? url.trim() !== '' : url !== ''));
+}
+
+/** As `jsonPictureUrls` for a member that must be a list when present: another type fails. */
+export function optPictureUrls(json: JsonObject, member: string, what: string, drop: PictureUrlDrop = 'empty'): string[] {
+  const value = json[member];
+  if (value !== undefined && value !== null && !Array.isArray(value)) fail(what, member, 'list', value);
+  return jsonPictureUrls(value, drop);
+}
+
+/**
+ * A date-time in milliseconds since the epoch from its text form (`jsonText`), "2024-05-01
+ * 08:00:00" or ISO 8601; `missingZone` says how a time without a zone is read. Absent, empty or
+ * unreadable is `null`.
+ */
+export function jsonDateTimeMs(value: unknown, missingZone: MissingZoneRule): number | null {
+  const text = jsonText(value)?.trim();
+  if (!text) return null;
+  return parseIsoDateTime(text, { missingZone });
 }
 
 /** One page of a paged list reply. */

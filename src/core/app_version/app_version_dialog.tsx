@@ -75,9 +75,15 @@ export function showAppVersionDialog({ force, result, onLater, backInterceptors 
       bodyClassName: 'app-version-dialog__popup',
     });
 
-    removeBack = backInterceptors?.add(null, () => {
-      if (!force) finish(false);
-      return true;
-    }) ?? null;
+    // Holds back so in a browser the press closes the dialog instead of leaving the app.
+    removeBack =
+      backInterceptors?.add(
+        null,
+        () => {
+          if (!force) finish(false);
+          return true;
+        },
+        { holdsBack: true },
+      ) ?? null;
   });
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Dialog, Toast } from 'antd-mobile';
+import { Dialog } from 'antd-mobile';
 import type { DialogShowProps } from 'antd-mobile/es/components/dialog/show';
 import { createStore } from 'jotai';
 import type { BackInterceptor, BackInterceptorRegistry } from '../../platform/navigation/navigator';
@@ -7,6 +7,7 @@ import { packageInfoSlot } from '../../platform/package_info/package_info';
 import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences/preferences';
 import { FakeUrlLauncher, urlLauncherSlot } from '../../platform/url_launcher/url_launcher';
 import { AppVersionInfo } from './app_version_models';
+import { clearSnackBar } from '../widgets/snack_bar';
 import { runAppVersionCheck } from './app_version_runner';
 
 /** The app-wide back press, as the navigator asks its interceptors. */
@@ -88,7 +89,7 @@ beforeEach(() => {
   dialogs.install();
 });
 afterEach(() => {
-  act(() => Toast.clear());
+  clearSnackBar();
   vi.restoreAllMocks();
   preferencesSlot.reset();
   urlLauncherSlot.reset();
@@ -161,10 +162,9 @@ describe('runAppVersionCheck', () => {
   });
 
   it('a silent check fails silently and shows nothing once the page has left', async () => {
-    const toast = vi.spyOn(Toast, 'show');
     await expect(run({ fetch: () => Promise.reject(new Error('x')) }, false)).resolves.toBe(false);
     await expect(run(soft, false, () => false)).resolves.toBe(false);
-    expect(toast).not.toHaveBeenCalled();
+    expect(screen.queryByRole('status')).toBeNull();
     expect(dialogs.shown).toHaveLength(0);
   });
 });

@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile';
 import type { createStore } from 'jotai';
 import { useCallback, useContext } from 'react';
 import { BackInterceptorContext, type BackInterceptorRegistry } from '../../platform/navigation/navigator';
@@ -9,6 +8,7 @@ import { evaluateAppVersion } from './app_version_check_service';
 import { showAppVersionDialog } from './app_version_dialog';
 import { AppVersionSnoozeStore } from './app_version_snooze_store';
 import { useMountedRef } from '../utils/use_mounted_ref';
+import { showSnackBar } from '../widgets/snack_bar';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -29,7 +29,7 @@ export interface AppVersionCheckContext {
 export async function runAppVersionCheck(context: AppVersionCheckContext, manual: boolean): Promise<boolean> {
   const store = context.store ?? appStore;
   const onScreen = context.isMounted ?? (() => true);
-  if (manual) Toast.show({ content: '检查中…', duration: 1000 });
+  if (manual) showSnackBar('检查中…', 1000);
 
   let result;
   try {
@@ -37,7 +37,7 @@ export async function runAppVersionCheck(context: AppVersionCheckContext, manual
     const packageInfo = await store.get(packageInfoProvider);
     result = evaluateAppVersion(info, packageInfo.version, manual);
   } catch {
-    if (manual && onScreen()) Toast.show({ content: '检查失败，请稍后重试', duration: 4000 });
+    if (manual && onScreen()) showSnackBar('检查失败，请稍后重试');
     return false;
   }
   if (!onScreen()) return false;
@@ -60,7 +60,7 @@ export async function runAppVersionCheck(context: AppVersionCheckContext, manual
       await showAppVersionDialog({ force: true, result, onLater: () => {}, backInterceptors: context.backInterceptors });
       return true;
     case 'alreadyLatest':
-      Toast.show({ content: '已是最新版本', duration: 4000 });
+      showSnackBar('已是最新版本');
       return false;
   }
 }

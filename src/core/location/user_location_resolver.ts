@@ -6,6 +6,7 @@ import { preferences, type PreferencesStore } from '../../platform/preferences/p
 import { cityGeoCenterCached, loadChinaPrefectureCities } from './china_prefecture_cities';
 import { locationServiceProvider, type LocationService } from './location_service';
 import { isValidCoordinatePair, ResolvedUserLocation, type LocationPurpose, type UserLocation } from './user_location';
+import { parseIsoDateTime } from '../utils/iso_date_time';
 
 export const USER_LOCATION_CACHE_KEY = 'user_location_cache_v1';
 
@@ -60,29 +61,11 @@ function readStoredFix(text: string | null): StoredFix | null {
   }
 }
 
-// ISO 8601 as the back-end writes it: date, optional time with fraction, optional zone. Date.parse
-// is not used: it reads a bare date as UTC and takes texts such as "1" as a year.
-const ISO_8601 =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ])| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
 /** "2024-05-01 08:00:00" or ISO 8601; no zone means the device's local time. */
 export function parseServerTime(value: unknown): number | null {
   const text = jsonText(value);
   if (text === null || text === '') return null;
-  const m = ISO_8601.exec(text.replace(' ', 'T'));
-  if (!m) return null;
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
-  const ms = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3));
-  const date = new Date(0);
-  if (m[8] === undefined && m[9] === undefined) {
-    date.setFullYear(year!, month! - 1, day!);
-    date.setHours(hour!, minute!, second!, ms);
-    return date.getTime();
-  }
-  date.setUTCFullYear(year!, month! - 1, day!);
-  date.setUTCHours(hour!, minute!, second!, ms);
-  const offsetMinutes = m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
-  return date.getTime() - offsetMinutes * 60_000;
+  return parseIsoDateTime(text, { missingZone: 'local' });
 }
 
 function optNumber(value: unknown): number | null {

@@ -1,32 +1,32 @@
-import { ActionSheet, Toast } from 'antd-mobile';
-import type { ActionSheetProps } from 'antd-mobile/es/components/action-sheet';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { FakeUrlLauncher, urlLauncherSlot } from '../../platform/url_launcher/url_launcher';
-import { installedMapApps, openExternalMap } from './external_map_opener';
-
-// The sheet itself is antd-mobile's (the browser walk shows it); here it is replaced by a spy that
-// records what it was asked to show and answers as the user would, so the flow runs without the
-// sheet's spring animations.
+import { overlayStack } from '../widgets/overlay';
+import { clearSnackBar } from '../widgets/snack_bar';
+import { installedMapApps, openExternalMap, type MapOpenerContext } from './external_map_opener';
 
 const DEST = { lat: 30.2592, lng: 120.1525, title: '西湖·断桥残雪', address: '杭州市西湖区北山街' };
 const here = { isMounted: () => true };
 
-type SheetProps = Omit<ActionSheetProps, 'visible' | 'destroyOnClose' | 'forceRender'>;
+/** The buttons of the showing sheet, "取消" last. */
+function sheetLabels(): string[] {
+  return [...document.querySelectorAll('.adm-action-sheet-button-item-name')].map((e) => e.textContent ?? '');
+}
 
-/** Shows the sheet's labels and answers with a choice once it is shown. */
-function sheetAnswering(choose: (labels: string[]) => string | null) {
-  const shown: SheetProps[] = [];
-  vi.spyOn(ActionSheet, 'show').mockImplementation((props) => {
-    shown.push(props);
-    const labels = props.actions.map((a) => String(a.text));
-    const choice = choose(labels);
-    queueMicrotask(() => {
-      const action = props.actions.find((a) => a.text === choice);
-      if (action) props.onAction?.(action, props.actions.indexOf(action));
-      props.onClose?.();
-    });
-    return { close: () => undefined };
+/** Runs the flow and answers the sheet as the user would once it shows; answers the labels. */
+async function openAndChoose(context: MapOpenerContext, choice: string | null): Promise<string[]> {
+  const done = openExternalMap(context, DEST);
+  const title = await screen.findByText('选择地图');
+  expect(title).toBeVisible();
+  const labels = sheetLabels();
+  await act(async () => {
+    fireEvent.click(screen.getByText(choice ?? '取消'));
+    await done;
   });
-  return shown;
+  return labels;
+}
+
+function snackTexts(): string[] {
+  return [...document.querySelectorAll('.app-snack-bar')].map((e) => e.textContent ?? '');
 }
 
 function installLauncher(canOpen: (url: string) => boolean) {
@@ -40,15 +40,9 @@ function installLauncher(canOpen: (url: string) => boolean) {
   return launcher;
 }
 
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((props) => {
-    toasts.push(typeof props === 'string' ? props : String(props.content));
-    return { close: () => undefined };
-  });
-});
 afterEach(() => {
+  act(() => overlayStack.reset());
+  clearSnackBar();
   urlLauncherSlot.reset();
   vi.restoreAllMocks();
 });
@@ -64,42 +58,33 @@ describe('installedMapApps', () => {
 describe('openExternalMap', () => {
   it('titles the sheet "选择地图" with a "取消" button; with no app installed it holds "系统地图" alone', async () => {
     installLauncher(() => false);
-    const shown = sheetAnswering(() => null);
-    await openExternalMap(here, DEST);
-    expect(shown).toHaveLength(1);
-    expect(shown[0]).toMatchObject({ extra: '选择地图', cancelText: '取消' });
-    expect(shown[0]!.actions.map((a) => a.text)).toEqual(['系统地图']);
+    expect(await openAndChoose(here, null)).toEqual(['系统地图', '取消']);
   });
 
   it('lists the installed apps in order', async () => {
     installLauncher((url) => !url.startsWith('qqmap'));
-    const shown = sheetAnswering(() => null);
-    await openExternalMap(here, DEST);
-    expect(shown[0]!.actions.map((a) => a.text)).toEqual(['高德地图', '系统地图']);
+    expect(await openAndChoose(here, null)).toEqual(['高德地图', '系统地图', '取消']);
   });
 
   it('opens nothing and says nothing on "取消"', async () => {
     const launcher = installLauncher(() => true);
-    sheetAnswering(() => null);
-    await openExternalMap(here, DEST);
+    await openAndChoose(here, null);
     expect(launcher.launched).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(snackTexts()).toEqual([]);
   });
 
   it('opens the chosen app with its marker link', async () => {
     const launcher = installLauncher(() => true);
-    sheetAnswering(() => '高德地图');
-    await openExternalMap(here, DEST);
+    await openAndChoose(here, '高德地图');
     expect(launcher.launched).toHaveLength(1);
     expect(launcher.launched[0]).toMatch(/^androidamap:\/\/navi\?sourceApplication=/);
-    expect(toasts).toEqual([]);
+    expect(snackTexts()).toEqual([]);
   });
 
-  it('says "无法打开该地图" when the link cannot be opened', async () => {
+  it('says "无法打开该地图" in the snack bar when the link cannot be opened', async () => {
     installLauncher(() => false);
-    sheetAnswering(() => '系统地图');
-    await openExternalMap(here, DEST);
-    expect(toasts).toEqual(['无法打开该地图']);
+    await openAndChoose(here, '系统地图');
+    expect(snackTexts()).toEqual(['无法打开该地图']);
   });
 
   it('counts a launcher that throws as a failed launch', async () => {
@@ -107,23 +92,24 @@ describe('openExternalMap', () => {
     launcher.launch = async () => {
       throw new Error('no activity');
     };
-    sheetAnswering(() => '系统地图');
-    await openExternalMap(here, DEST);
-    expect(toasts).toEqual(['无法打开该地图']);
+    await openAndChoose(here, '系统地图');
+    expect(snackTexts()).toEqual(['无法打开该地图']);
   });
 
   it('stays silent when the page left while the sheet was open, and shows no sheet once it has left', async () => {
     installLauncher(() => false);
     let mounted = true;
-    sheetAnswering(() => {
-      mounted = false;
-      return '系统地图';
+    const done = openExternalMap({ isMounted: () => mounted }, DEST);
+    await screen.findByText('选择地图');
+    mounted = false;
+    await act(async () => {
+      fireEvent.click(screen.getByText('系统地图'));
+      await done;
     });
-    await openExternalMap({ isMounted: () => mounted }, DEST);
-    expect(toasts).toEqual([]);
+    expect(snackTexts()).toEqual([]);
 
-    const shown = sheetAnswering(() => null);
+    act(() => overlayStack.reset());
     await openExternalMap({ isMounted: () => false }, DEST);
-    expect(shown).toEqual([]);
+    expect(overlayStack.getSnapshot()).toEqual([]);
   });
 });

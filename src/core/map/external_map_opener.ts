@@ -1,22 +1,22 @@
-import { ActionSheet, Toast } from 'antd-mobile';
 import { urlLauncher } from '../../platform/url_launcher/url_launcher';
+import { showSnackBar } from '../widgets/snack_bar';
 import {
-  EXTERNAL_MAP_APP_LABELS,
   EXTERNAL_MAP_APPS,
   EXTERNAL_MAP_PROBES,
   markerUriFor,
   type ExternalMapApp,
 } from './external_map_app';
 import type { MapDestination } from './map_destination';
+import { showMapAppPicker } from './map_app_picker_sheet';
 
 export type { MapDestination } from './map_destination';
+export { MAP_PICKER_TITLE, showMapAppPicker } from './map_app_picker_sheet';
 
 /** The calling page: the flow stops without a word once it has left the screen. */
 export interface MapOpenerContext {
   isMounted(): boolean;
 }
 
-export const MAP_PICKER_TITLE = '选择地图';
 export const MAP_OPEN_FAILED = '无法打开该地图';
 
 /** The apps that can be opened, in table order; the system map is always there. */
@@ -38,23 +38,6 @@ export async function installedMapApps(): Promise<ExternalMapApp[]> {
   return apps;
 }
 
-/** The "选择地图" sheet; answers the chosen app, or null when cancelled. */
-export function showMapAppPicker(apps: readonly ExternalMapApp[]): Promise<ExternalMapApp | null> {
-  return new Promise((resolve) => {
-    let chosen: ExternalMapApp | null = null;
-    ActionSheet.show({
-      extra: MAP_PICKER_TITLE,
-      cancelText: '取消',
-      closeOnAction: true,
-      actions: apps.map((app) => ({ key: app, text: EXTERNAL_MAP_APP_LABELS[app] })),
-      onAction: (action) => {
-        chosen = action.key as ExternalMapApp;
-      },
-      onClose: () => resolve(chosen),
-    });
-  });
-}
-
 /** Hands the marker link to the app; any failure answers false. */
 export async function launchMapApp(app: ExternalMapApp, destination: MapDestination): Promise<boolean> {
   try {
@@ -71,5 +54,5 @@ export async function openExternalMap(context: MapOpenerContext, destination: Ma
   const app = await showMapAppPicker(apps);
   if (app === null || !context.isMounted()) return;
   const launched = await launchMapApp(app, destination);
-  if (!launched && context.isMounted()) Toast.show({ content: MAP_OPEN_FAILED });
+  if (!launched && context.isMounted()) showSnackBar(MAP_OPEN_FAILED);
 }

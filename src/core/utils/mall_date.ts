@@ -1,40 +1,19 @@
+import { parseIsoDateTime } from './iso_date_time';
+
 const OFFSET_AT_END = /[+-]\d{2}:?\d{2}$/;
-// Date, "T", hours and minutes, optional seconds and fraction, then "Z" or a numeric offset.
-const ISO_DATE_TIME = /^(\d{4,})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}:?\d{2})$/;
 
 const SHANGHAI_OFFSET_MS = 8 * 3600 * 1000;
 
 /**
  * Milliseconds since the epoch of a back-end time: ISO-8601 in UTC, often without a zone and
- * sometimes with a blank in place of the "T". A missing zone means UTC.
+ * sometimes with a blank in place of the "T". A missing zone means UTC. Only "Z" or an offset of
+ * hours and minutes counts as a zone: "+08" alone does not, so such a text does not parse.
  */
 export function parseMallUtcDateMs(text: string | null | undefined): number | null {
   if (text == null || text === '') return null;
   let value = text.trim().replace(' ', 'T');
   if (!value.endsWith('Z') && !OFFSET_AT_END.test(value)) value += 'Z';
-  const match = ISO_DATE_TIME.exec(value);
-  if (!match) return null;
-  const [, y, mo, d, h, mi, s, fraction, zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s ?? '0');
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute, second, 0);
-  // Reject dates that rolled over (2024-02-30).
-  if (utc.getUTCDate() !== day || utc.getUTCMonth() !== month - 1) return null;
-  const fractionMs = fraction ? Math.floor(Number(`0.${fraction}`) * 1000) : 0;
-  let offsetMs = 0;
-  if (zone && zone !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMs = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4))) * 60_000;
-  }
-  return Math.floor(utc.getTime() + fractionMs - offsetMs);
+  return parseIsoDateTime(value, { missingZone: 'utc' });
 }
 
 function pad2(n: number): string {

@@ -1,4 +1,5 @@
-import { SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
+import { PullIndicator } from './pull_indicator';
 import './list_states.css';
 
 export interface ListRefreshLoadingProps {
@@ -10,17 +11,21 @@ export interface ListRefreshLoadingProps {
 }
 
 /**
- * The first-load view of a pull-to-refresh list: the refresh spinner turns at once, without a
- * pull, at the top of a blank page 35 % of the screen high, until the page takes the view away.
+ * The first-load view of a pull-to-refresh list: the list's own pull indicator, spinning at once
+ * without a pull at its resting place 40 below the top of a blank page 35 % of the screen high,
+ * until the page takes the view away. Pulling meanwhile starts nothing.
  */
-export function ListRefreshLoading(_props: ListRefreshLoadingProps) {
+export function ListRefreshLoading({ onRefresh }: ListRefreshLoadingProps) {
   return (
     <div className="list-refresh-loading" data-testid="list-refresh-loading">
-      <div className="list-refresh-loading__blank">
-        <span className="list-refresh-loading__spinner" role="progressbar" aria-label="加载中">
-          <SpinLoading color="primary" style={{ '--size': '22px' }} />
-        </span>
-      </div>
+      {/* Disabled for the whole first spin; the refresh is wired for the indicator's sake only. */}
+      <PullToRefresh disabled onRefresh={onRefresh}>
+        <div className="list-refresh-loading__blank">
+          <span className="list-refresh-loading__spinner">
+            <PullIndicator status="refreshing" />
+          </span>
+        </div>
+      </PullToRefresh>
     </div>
   );
 }

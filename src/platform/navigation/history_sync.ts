@@ -23,7 +23,7 @@ function isTop(state: unknown): boolean {
  * phone's back gesture in a browser) pops the top page.
  *
  * The history holds at most two entries of ours: the base entry, and above it a "top" entry
- * while there is a page to pop. Back leaves the top entry; the engine then pops (or lets a page
+ * while there is a page to pop or an open overlay to close. Back leaves the top entry; the engine then pops (or lets a page
  * intercept) and puts a top entry back when something is still below. The address always shows
  * the location on screen. Holding one spare entry instead of mirroring every page means `go`,
  * redirects and tab switches never leave stale entries behind.
@@ -66,7 +66,7 @@ export class HistorySync {
   private reconcile(): void {
     if (this.pendingBack) return; // settles once the traversal arrives
     const location = this.router.currentLocation;
-    const wantTop = this.router.canPop();
+    const wantTop = this.router.canGoBack();
     if (wantTop && !this.armed) {
       this.port.push(TOP, location);
       this.armed = true;

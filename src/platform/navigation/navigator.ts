@@ -85,9 +85,18 @@ export interface RouteEntryInfo {
   readonly visible: boolean;
 }
 
+/** How an interceptor takes part in back handling. */
+export interface BackInterceptorOptions {
+  /**
+   * The interceptor always takes back while registered (an open overlay), so in a browser back
+   * must not leave the app even at the root: the history keeps an entry to go back from.
+   */
+  holdsBack?: boolean;
+}
+
 /** Where back interceptors register: per page entry, or app-wide with a null key. */
 export interface BackInterceptorRegistry {
-  add(entryKey: string | null, interceptor: BackInterceptor): () => void;
+  add(entryKey: string | null, interceptor: BackInterceptor, options?: BackInterceptorOptions): () => void;
 }
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -117,17 +126,18 @@ export function useRouteVisible(): boolean {
  * press. Only the page on top is asked; app-wide interceptors are asked before it, the most
  * recent first. Does nothing outside the engine.
  */
-export function useBackInterceptor(interceptor: BackInterceptor, enabled = true): void {
+export function useBackInterceptor(interceptor: BackInterceptor, enabled = true, options?: BackInterceptorOptions): void {
   const registry = useContext(BackInterceptorContext);
   const entryKey = useContext(RouteEntryContext)?.key ?? null;
   const latest = useRef(interceptor);
   useEffect(() => {
     latest.current = interceptor;
   });
+  const holdsBack = options?.holdsBack ?? false;
   useEffect(() => {
     if (!enabled || !registry) return;
-    return registry.add(entryKey, () => latest.current());
-  }, [registry, entryKey, enabled]);
+    return registry.add(entryKey, () => latest.current(), { holdsBack });
+  }, [registry, entryKey, enabled, holdsBack]);
 }
 
 /** Records navigation calls, for component tests. `pushResults` answers pushes in order. */

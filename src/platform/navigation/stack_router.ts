@@ -3,6 +3,7 @@ import {
   isShellRoute,
   NavigatorStateError,
   type BackInterceptor,
+  type BackInterceptorOptions,
   type BackInterceptorRegistry,
   type Navigator,
   type RouteDef,
@@ -102,6 +103,8 @@ export class StackRouter implements Navigator, BackInterceptorRegistry {
   private readonly listeners = new Set<() => void>();
   private readonly resolvers = new Map<string, (value: unknown) => void>();
   private readonly interceptors = new Map<string | null, BackInterceptor[]>();
+  /** The interceptors that always take back (open overlays). */
+  private readonly holders = new Map<BackInterceptor, string | null>();
   private readonly patterns = new Map<RouteDef, RoutePattern>();
   private readonly unsubscribeRefresh: (() => void) | null;
   private nextKey = 1;
@@ -245,17 +248,38 @@ export class StackRouter implements Navigator, BackInterceptorRegistry {
 
   // ---- back ----
 
-  add(entryKey: string | null, interceptor: BackInterceptor): () => void {
+  add(entryKey: string | null, interceptor: BackInterceptor, options?: BackInterceptorOptions): () => void {
+    // Each registration is its own function, so the same callback can be added twice.
+    const registered: BackInterceptor = () => interceptor();
     const list = this.interceptors.get(entryKey) ?? [];
-    list.push(interceptor);
+    list.push(registered);
     this.interceptors.set(entryKey, list);
+    if (options?.holdsBack) {
+      this.holders.set(registered, entryKey);
+      this.notify();
+    }
     return () => {
       const current = this.interceptors.get(entryKey);
-      if (!current) return;
-      const i = current.lastIndexOf(interceptor);
-      if (i >= 0) current.splice(i, 1);
-      if (current.length === 0) this.interceptors.delete(entryKey);
+      if (current) {
+        const i = current.lastIndexOf(registered);
+        if (i >= 0) current.splice(i, 1);
+        if (current.length === 0) this.interceptors.delete(entryKey);
+      }
+      if (this.holders.delete(registered)) this.notify();
     };
+  }
+
+  /**
+   * Whether a back press stays in the app: a page to pop, or an open overlay (app-wide or on
+   * the page on top) that takes it.
+   */
+  canGoBack(): boolean {
+    if (this.canPop()) return true;
+    const topKey = this.topPage()?.key ?? null;
+    for (const key of this.holders.values()) {
+      if (key === null || key === topKey) return true;
+    }
+    return false;
   }
 
   /**
@@ -426,12 +450,17 @@ export class StackRouter implements Navigator, BackInterceptorRegistry {
       const resolve = this.resolvers.get(entry.key);
       this.resolvers.delete(entry.key);
       this.interceptors.delete(entry.key);
+      for (const [holder, key] of this.holders) if (key === entry.key) this.holders.delete(holder);
       resolve?.(result);
     }
   }
 
   private set(snapshot: RouterSnapshot): void {
     this.snapshot = snapshot;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

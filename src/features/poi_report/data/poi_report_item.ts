@@ -1,16 +1,7 @@
-import { jsonText, optText, pagedListFromJson, reqInt, type JsonObject, type PagedList } from '../../../core/api/json';
+import { jsonText, optPictureUrls, optText, pagedListFromJson, reqInt, type JsonObject, type PagedList } from '../../../core/api/json';
+import { parseIsoDateTime } from '../../../core/utils/iso_date_time';
 
 const WHAT = 'PoiReportItem';
-
-function readImageUrls(value: unknown): string[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError('PoiReportItem.image_urls: expected a list');
-  return value.map((element) => jsonText(element) ?? '').filter((url) => url !== '');
-}
-
-// Date, "T" or a blank, hours and minutes, optional seconds and fraction, optional zone; or a
-// bare date (midnight).
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
@@ -22,29 +13,9 @@ function pad2(n: number): string {
  * came.
  */
 export function formatPoiReportCreatedAt(text: string): string {
-  const match = DATE_TIME.exec(text.trim());
-  if (!match) return text;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return text;
-  const ms = fraction === '' ? 0 : Math.floor(Number(`0.${fraction}`) * 1000);
-  let instant: Date;
-  if (zone) {
-    let offsetMinutes = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
-    }
-    instant = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000);
-  } else {
-    instant = new Date(year, month - 1, day, hour, minute, second, ms);
-  }
-  if (Number.isNaN(instant.getTime())) return text;
+  const ms = parseIsoDateTime(text.trim(), { missingZone: 'local' });
+  if (ms === null) return text;
+  const instant = new Date(ms);
   return `${instant.getFullYear()}-${pad2(instant.getMonth() + 1)}-${pad2(instant.getDate())} ${pad2(instant.getHours())}:${pad2(instant.getMinutes())}`;
 }
 
@@ -80,7 +51,7 @@ export class PoiReportItem {
       optText(json, 'status_text', WHAT) ?? '处理中',
       createdAt === '' ? '' : formatPoiReportCreatedAt(createdAt),
       optText(json, 'description', WHAT)?.trim() ?? null,
-      Object.freeze(readImageUrls(json.image_urls)),
+      Object.freeze(optPictureUrls(json, 'image_urls', WHAT)),
       optText(json, 'admin_reply', WHAT)?.trim() ?? null,
     );
   }

@@ -131,10 +131,22 @@ describe('PoiReportListPage', () => {
   it.each([
     ['an ApiException', new ApiException('网络请求失败')],
     ['a reply of the wrong shape', new TypeError('PoiReportItem.id: expected an integer')],
-  ])('ends a first load that fails with %s on the empty texts, not loading for good', async (_name, error) => {
-    renderList(vi.fn().mockRejectedValue(error));
-    expect(await screen.findByText('暂无地点反馈')).toBeInTheDocument();
+  ])('shows a first page that fails with %s as a failure with "重试", never the empty texts', async (_name, error) => {
+    const fetchList = vi
+      .fn<PoiReportRepository['fetchList']>()
+      .mockRejectedValueOnce(error)
+      .mockResolvedValueOnce({ total: 3, items: reports(1, 3) });
+    renderList(fetchList);
+    const retry = await screen.findByRole('button', { name: '重试' });
+    expect(screen.getByText('加载失败，请稍后重试')).toBeInTheDocument();
+    expect(screen.queryByText('暂无地点反馈')).toBeNull();
     expect(screen.queryByText('加载中…')).toBeNull();
+
+    fireEvent.click(retry);
+    expect(await screen.findByText('地址错误 · 营地3')).toBeInTheDocument();
+    expect(screen.getAllByText(/营地/)).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    expect(fetchList.mock.calls).toEqual([[1], [1]]);
   });
 
   it('sends a signed-out user to the login page and stays in its first-load look', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { ApiException } from '../../../core/api/api_exception';
+import { clearSnackBar } from '../../../core/widgets/snack_bar';
 import { imageLoaderSlot } from '../../../platform/image_cache/image_loader';
 import { imagePickerSlot } from '../../../platform/image_picker/image_picker';
 import { PoiReportDraft } from '../data/poi_report_draft';
@@ -23,7 +23,7 @@ beforeAll(() => {
   URL.revokeObjectURL ??= () => undefined;
 });
 afterEach(() => {
-  Toast.clear();
+  clearSnackBar();
   imagePickerSlot.reset();
   imageLoaderSlot.reset();
 });
@@ -75,7 +75,7 @@ describe('PoiReportPage', () => {
     fireEvent.click(chip('其他'));
     expect(chip('其他')).toHaveAttribute('aria-checked', 'true');
     describe_('好');
-    Toast.clear();
+    clearSnackBar();
     fireEvent.click(submitButton());
     expect(await screen.findByText('请补充说明（至少2字）')).toBeInTheDocument();
 
@@ -83,7 +83,7 @@ describe('PoiReportPage', () => {
     picker.queuePick(1);
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
     await screen.findByTestId('poi-report-image-tile');
-    Toast.clear();
+    clearSnackBar();
     fireEvent.click(submitButton());
     expect(await screen.findByText('图片仍在上传，请稍候')).toBeInTheDocument();
     expect(submit).not.toHaveBeenCalled();

@@ -1,9 +1,10 @@
-import { SpinLoading, Toast } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ApiException } from '../../../core/api/api_exception';
 import { popOrGo } from '../../../core/router/safe_back';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
+import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { requireLogin } from '../../profile/require_login';
 import { imagePicker } from '../../../platform/image_picker/image_picker';
@@ -21,7 +22,7 @@ import './poi_report_page.css';
 export const POI_REPORT_CLOSE_DELAY_MS = 800;
 
 function toast(content: string): void {
-  Toast.show({ content, position: 'bottom' });
+  showSnackBar(content);
 }
 
 function isUsable(draft: PoiReportDraft | null | undefined): draft is PoiReportDraft {

@@ -1,13 +1,12 @@
-import { createRoot } from 'react-dom/client';
 import { openExternalMap, type MapOpenerContext } from '../../../../core/map/external_map_opener';
 import { appStore } from '../../../../core/providers/app_store';
+import { openPhotoViewer } from '../../../../core/widgets/photo_viewer';
 import { urlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import { PoiReportDraft } from '../../../poi_report/data/poi_report_draft';
 import { requireLogin } from '../../../profile/require_login';
 import type { MapPoi } from '../../data/map_poi';
 import { PoiDisplay } from '../../utils/poi_display';
-import { PoiPhotoPreviewDialog } from './poi_photo_preview_dialog';
 
 /** The title another map app shows: the trimmed name, or "目的地" for a blank one. */
 export function navigationTitleForPoi(poi: MapPoi): string {
@@ -48,15 +47,7 @@ export function openPoiFeedback(
   void navigator.push('/poi/report', PoiReportDraft.fromMapPoi(poi, distanceText));
 }
 
-/** The full-screen viewer on the tapped photo; closes by its back button or a tap. */
+/** The shared full-screen viewer on the tapped photo. */
 export function previewPoiPhotos(photos: readonly string[], index: number): void {
-  if (photos.length === 0) return;
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  const dispose = () => {
-    root.unmount();
-    host.remove();
-  };
-  root.render(<PoiPhotoPreviewDialog photos={photos} initialIndex={index} onClosed={dispose} />);
+  openPhotoViewer({ urls: photos, index });
 }

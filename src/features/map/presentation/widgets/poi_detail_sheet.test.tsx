@@ -166,12 +166,12 @@ describe('PoiDetailSheet size rules', () => {
   it('opens the photo viewer only at the top stop', async () => {
     const { controller } = renderDetail();
     fireEvent.click(screen.getByRole('button', { name: '照片 3' }));
-    expect(screen.queryByTestId('poi-photo-preview')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('photo-viewer')).not.toBeInTheDocument();
     act(() => controller.jumpTo(0.88));
     fireEvent.click(screen.getByRole('button', { name: '照片 3' }));
-    const viewer = await screen.findByTestId('poi-photo-preview');
+    const viewer = await screen.findByTestId('photo-viewer');
     expect(viewer).toHaveTextContent('3/4');
     fireEvent.click(within(viewer).getByRole('button', { name: '返回' }));
-    await vi.waitFor(() => expect(screen.queryByTestId('poi-photo-preview')).not.toBeInTheDocument());
+    await vi.waitFor(() => expect(screen.queryByTestId('photo-viewer')).not.toBeInTheDocument());
   });
 });

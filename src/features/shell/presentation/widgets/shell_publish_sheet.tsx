@@ -1,6 +1,5 @@
 import { Popup } from 'antd-mobile';
-import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { openOverlay, type OverlayControls } from '../../../../core/widgets/overlay';
 import './shell_publish_sheet.css';
 
 export interface ShellPublishSheetActions {
@@ -16,30 +15,26 @@ function PublishChoiceTile({ label, onTap }: { label: string; onTap: () => void 
   );
 }
 
-function ShellPublishSheet({ actions, onClosed }: { actions: ShellPublishSheetActions; onClosed: () => void }) {
-  const [visible, setVisible] = useState(true);
-  const [chosen, setChosen] = useState<(() => void) | null>(null);
-  const choose = (action: () => void) => {
-    setChosen(() => action);
-    setVisible(false);
-  };
+interface ShellPublishSheetProps {
+  actions: ShellPublishSheetActions;
+  controls: OverlayControls;
+  onChoose: (action: () => void) => void;
+}
+
+function ShellPublishSheet({ actions, controls, onChoose }: ShellPublishSheetProps) {
   return (
     <Popup
-      visible={visible}
-      onMaskClick={() => setVisible(false)}
-      afterClose={() => {
-        onClosed();
-        // Only now, so a login page or editor opened by the choice is not under the sheet.
-        chosen?.();
-      }}
+      visible={controls.visible}
+      onMaskClick={controls.close}
+      afterClose={controls.remove}
       bodyClassName="shell-publish-sheet"
     >
       <div className="shell-publish-sheet__choices">
-        <PublishChoiceTile label="旅记" onTap={() => choose(actions.onTravelNote)} />
+        <PublishChoiceTile label="旅记" onTap={() => onChoose(actions.onTravelNote)} />
         <div className="shell-publish-sheet__divider" />
-        <PublishChoiceTile label="找搭子" onTap={() => choose(actions.onFindBuddy)} />
+        <PublishChoiceTile label="找搭子" onTap={() => onChoose(actions.onFindBuddy)} />
       </div>
-      <button type="button" className="shell-publish-sheet__close" aria-label="关闭" onClick={() => setVisible(false)}>
+      <button type="button" className="shell-publish-sheet__close" aria-label="关闭" onClick={controls.close}>
         <svg viewBox="0 0 12 12" width="12" height="12" aria-hidden="true">
           <path d="M2 2l8 8M10 2l-8 8" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
         </svg>
@@ -48,17 +43,24 @@ function ShellPublishSheet({ actions, onClosed }: { actions: ShellPublishSheetAc
   );
 }
 
-/** Opens the publish sheet and returns at once; each entry closes the sheet, then runs its action. */
+/**
+ * Opens the publish sheet and returns at once; each entry closes the sheet, then runs its
+ * action. The system back closes it.
+ */
 export function showShellPublishSheet(actions: ShellPublishSheetActions): void {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  const closed = () => {
-    // Unmount after the current commit; React refuses to unmount a root while rendering it.
-    setTimeout(() => {
-      root.unmount();
-      container.remove();
-    }, 0);
-  };
-  root.render(<ShellPublishSheet actions={actions} onClosed={closed} />);
+  let chosen: (() => void) | null = null;
+  const handle = openOverlay({
+    render: (controls) => (
+      <ShellPublishSheet
+        actions={actions}
+        controls={controls}
+        onChoose={(action) => {
+          chosen = action;
+          controls.close();
+        }}
+      />
+    ),
+  });
+  // Only once the sheet has gone, so a login page or editor opened by the choice is not under it.
+  void handle.removed.then(() => chosen?.());
 }

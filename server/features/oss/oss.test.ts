@@ -1,4 +1,4 @@
-import { startTestStandin } from '../test_support';
+import { startTestStandin } from '../../test_support';
 
 describe('stand-in object storage', () => {
   let standin: Awaited<ReturnType<typeof startTestStandin>>;

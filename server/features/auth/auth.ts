@@ -1,6 +1,6 @@
-import type { StandinFeature } from '../core/context';
-import { bizError, ok } from '../core/envelope';
-import { UserStore } from '../core/users';
+import type { StandinFeature } from '../../core/context';
+import { bizError, ok } from '../../core/envelope';
+import { UserStore } from '../../core/users';
 
 const PHONE = /^1\d{10}$/;
 

@@ -1,8 +1,8 @@
-import type { StandinFeature } from '../core/context';
-import { httpError, ok } from '../core/envelope';
-import { newObjectKey, objectStorageOf } from '../core/object_storage';
-import { readUploadedForm } from '../core/uploaded_form';
-import { UserStore } from '../core/users';
+import type { StandinFeature } from '../../core/context';
+import { httpError, ok } from '../../core/envelope';
+import { newObjectKey, objectStorageOf } from '../../core/object_storage';
+import { readUploadedForm } from '../../core/uploaded_form';
+import { UserStore } from '../../core/users';
 
 /** The largest picture a credential allows (the app refuses bigger ones before asking). */
 export const OSS_MAX_SIZE_BYTES = 10 * 1024 * 1024;

@@ -1,4 +1,4 @@
-import { startTestStandin } from '../test_support';
+import { startTestStandin } from '../../test_support';
 
 type Standin = Awaited<ReturnType<typeof startTestStandin>>;
 

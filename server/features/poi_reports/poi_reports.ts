@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
-import type { StandinContext, StandinFeature } from '../core/context';
-import { bizError, httpError, ok } from '../core/envelope';
-import { registerOwnRecordsRoutes } from '../core/own_records_routes';
-import { objectStorageOf } from '../core/object_storage';
-import { isRecord } from '../core/json_body';
+import type { StandinContext, StandinFeature } from '../../core/context';
+import { bizError, httpError, ok } from '../../core/envelope';
+import { registerOwnRecordsRoutes } from '../../core/own_records_routes';
+import { objectStorageOf } from '../../core/object_storage';
+import { isRecord } from '../../core/json_body';
 
 /** The issue types the back-end takes, with the labels it lists them by. */
 const ISSUE_LABELS: Record<string, string> = {
@@ -31,7 +31,7 @@ const STATUS_TEXTS: Record<string, string> = { pending: '处理中', done: '已�
 const DESCRIPTION_MAX = 500;
 const IMAGES_MAX = 6;
 const SEED_PICTURES: Record<string, string> = {
-  'seed/poi_reports/scene.png': '../../assets/wxmin/icon-banner-scene.png',
+  'seed/poi_reports/scene.png': '../../../assets/wxmin/icon-banner-scene.png',
 };
 
 interface StoredReport {
@@ -50,7 +50,7 @@ interface StoredReport {
   poi_snapshot?: Record<string, unknown>;
 }
 
-const SEED_TEXT = readFileSync(new URL('../seed/poi_reports.json', import.meta.url), 'utf8');
+const SEED_TEXT = readFileSync(new URL('../../seed/poi_reports.json', import.meta.url), 'utf8');
 const UNIT_MS: Record<string, number> = { m: 60_000, h: 3_600_000, d: 86_400_000 };
 
 function seedReports(now: number): StoredReport[] {

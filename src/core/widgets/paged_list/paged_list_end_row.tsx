@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import type { PoiReportEndRow } from '../../utils/poi_report_list_state';
-import './poi_report_list_end_row.css';
+import type { PagedListEndRow as EndRowKind } from './paged_list_state';
+import './paged_list_end_row.css';
 
 /** How far below the view the end row starts asking, as a list builds a little ahead. */
 const AHEAD_PX = 250;
@@ -53,20 +53,20 @@ function useComesIntoView(onVisible: () => void, enabled: boolean, skipInitial: 
  * page it turns into a retry row that asks again only when tapped or when the user scrolls back
  * to the end, never by being drawn, so a failing page is not asked for in a loop.
  */
-export function PoiReportListEndRow({ kind, onLoadMore }: { kind: PoiReportEndRow; onLoadMore: () => void }) {
+export function PagedListEndRow({ kind, onLoadMore }: { kind: EndRowKind; onLoadMore: () => void }) {
   // The retry row shows where the failed row stood, in view: that showing is no new scroll.
   const ref = useComesIntoView(onLoadMore, kind === 'more' || kind === 'retry', kind === 'retry');
 
-  if (kind === 'loading') return <div className="poi-report-end-row">加载中…</div>;
-  if (kind === 'noMore') return <div className="poi-report-end-row">没有更多了</div>;
+  if (kind === 'loading') return <div className="paged-list-end-row">加载中…</div>;
+  if (kind === 'noMore') return <div className="paged-list-end-row">没有更多了</div>;
   if (kind === 'retry') {
     return (
-      <div ref={ref} className="poi-report-end-row">
-        <button type="button" className="poi-report-end-row__retry" onClick={onLoadMore}>
+      <div ref={ref} className="paged-list-end-row">
+        <button type="button" className="paged-list-end-row__retry" onClick={onLoadMore}>
           加载失败，点击重试
         </button>
       </div>
     );
   }
-  return <div ref={ref} className="poi-report-end-row poi-report-end-row--more" data-testid="poi-report-load-more" />;
+  return <div ref={ref} className="paged-list-end-row paged-list-end-row--more" data-testid="paged-list-load-more" />;
 }

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
-import type { StandinContext, StandinFeature } from '../core/context';
-import { httpError, ok } from '../core/envelope';
-import { objectStorageOf } from '../core/object_storage';
-import { mallTabsJson } from './mall/catalogue';
+import type { StandinContext, StandinFeature } from '../../core/context';
+import { httpError, ok } from '../../core/envelope';
+import { objectStorageOf } from '../../core/object_storage';
+import { mallTabsJson } from '../mall/catalogue';
 
-const SEED_TEXT = readFileSync(new URL('../seed/client_bootstrap.json', import.meta.url), 'utf8');
-const COVER_IMAGE = readFileSync(new URL('../../assets/app-icon.png', import.meta.url));
+const SEED_TEXT = readFileSync(new URL('../../seed/client_bootstrap.json', import.meta.url), 'utf8');
+const COVER_IMAGE = readFileSync(new URL('../../../assets/app-icon.png', import.meta.url));
 const COVER_KEYS = ['profile_session', 'profile_timeline', 'circle_share_session', 'circle_share_timeline', 'referral_invite'];
 
 const MODES = new Set(['pre', 'periodic']);

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { StandinContext, StandinFeature } from '../core/context';
-import { bizError, httpError, ok } from '../core/envelope';
-import { UserStore, type StandinUser } from '../core/users';
+import type { StandinContext, StandinFeature } from '../../core/context';
+import { bizError, httpError, ok } from '../../core/envelope';
+import { UserStore, type StandinUser } from '../../core/users';
 import { requirePhone, requireSmsCode } from './auth';
 
 const NICKNAME_MAX = 20;

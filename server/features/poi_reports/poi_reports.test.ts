@@ -1,16 +1,16 @@
 // The app modules below read build-time defines through import.meta.env.
 /// <reference types="vite/client" />
-import { ApiClient } from '../../src/core/api/api_client';
-import { ApiException } from '../../src/core/api/api_exception';
-import { TokenStorage } from '../../src/core/api/token_storage';
-import { AppConfig } from '../../src/core/config/app_config';
-import { FeedbackRepository } from '../../src/features/feedback/data/feedback_repository';
-import { PoiReportDraft } from '../../src/features/poi_report/data/poi_report_draft';
-import { PoiReportRepository } from '../../src/features/poi_report/data/poi_report_repository';
-import { BlobPlatformFile } from '../../src/platform/files/platform_file';
-import { MemorySecureStorage } from '../../src/platform/secure_storage/secure_storage';
-import { signedHeadersFor } from '../core/signature';
-import { startTestStandin, TEST_SIGN_KEY } from '../test_support';
+import { ApiClient } from '../../../src/core/api/api_client';
+import { ApiException } from '../../../src/core/api/api_exception';
+import { TokenStorage } from '../../../src/core/api/token_storage';
+import { AppConfig } from '../../../src/core/config/app_config';
+import { FeedbackRepository } from '../../../src/features/feedback/data/feedback_repository';
+import { PoiReportDraft } from '../../../src/features/poi_report/data/poi_report_draft';
+import { PoiReportRepository } from '../../../src/features/poi_report/data/poi_report_repository';
+import { BlobPlatformFile } from '../../../src/platform/files/platform_file';
+import { MemorySecureStorage } from '../../../src/platform/secure_storage/secure_storage';
+import { signedHeadersFor } from '../../core/signature';
+import { startTestStandin, TEST_SIGN_KEY } from '../../test_support';
 
 const draft = new PoiReportDraft({
   poiExternalId: 'B0FFG8K2QX',

@@ -1,4 +1,4 @@
-import { startTestStandin } from '../test_support';
+import { startTestStandin } from '../../test_support';
 
 describe('stand-in start-up payload and client settings', () => {
   let standin: Awaited<ReturnType<typeof startTestStandin>>;

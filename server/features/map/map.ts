@@ -2,17 +2,17 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
-import type { StandinContext, StandinFeature } from '../core/context';
-import { bizError, httpError, ok } from '../core/envelope';
+import type { StandinContext, StandinFeature } from '../../core/context';
+import { bizError, httpError, ok } from '../../core/envelope';
 
 // The map area: places near a point, keyword search, reverse geocoding (all public), the user's
 // last reported position, and the places' pictures (JPEGs rendered from `seed/poi_photos/src/` by
 // `scripts/render_standin_photos.ts`). Places come from `seed/map_pois.json`; cities and provinces
 // for reverse geocoding from the app's own city table.
 
-const SEED_DIR = fileURLToPath(new URL('../seed/', import.meta.url));
+const SEED_DIR = fileURLToPath(new URL('../../seed/', import.meta.url));
 const PHOTO_DIR = join(SEED_DIR, 'poi_photos');
-const CITY_TABLE = fileURLToPath(new URL('../../assets/data/china_prefecture_cities.json', import.meta.url));
+const CITY_TABLE = fileURLToPath(new URL('../../../assets/data/china_prefecture_cities.json', import.meta.url));
 
 export const POI_PHOTO_PATH = '/map/poi-photos/';
 

@@ -1,5 +1,5 @@
-import { signedHeadersFor } from '../core/signature';
-import { startTestStandin, TEST_SIGN_KEY } from '../test_support';
+import { signedHeadersFor } from '../../core/signature';
+import { startTestStandin, TEST_SIGN_KEY } from '../../test_support';
 
 describe('stand-in login and account', () => {
   let standin: Awaited<ReturnType<typeof startTestStandin>>;

@@ -1,0 +1,2 @@
+export { OverlayHost } from './overlay_host';
+export { openOverlay, overlayStack, type OverlayControls, type OverlayHandle, type OverlayOptions } from './overlay_stack';

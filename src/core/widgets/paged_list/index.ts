@@ -1,0 +1,13 @@
+export { PagedListController, type FetchPage } from './paged_list_controller';
+export { PagedListEndRow } from './paged_list_end_row';
+export {
+  initialPagedListState,
+  pagedListEndRow,
+  pagedListView,
+  type PageAnswer,
+  type PageRequest,
+  type PagedListRules,
+  type PagedListState,
+} from './paged_list_state';
+export { PagedListView, type PagedListViewProps } from './paged_list_view';
+export { usePagedList, type PagedList, type UsePagedListOptions } from './use_paged_list';
