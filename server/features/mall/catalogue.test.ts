@@ -75,7 +75,7 @@ describe('stand-in mall catalogue', () => {
 
   it('orders by the lowest active price both ways', async () => {
     const prices = async (sort: string) => {
-      const page = (await get<Page & { items: Array<Product & { price_from?: string }> }>(`/mall/products?sort=${sort}&page_size=50&category_id=11`)).data;
+      const page = (await get<{ items: Array<Product & { price_from?: string }> }>(`/mall/products?sort=${sort}&page_size=50&category_id=11`)).data;
       return page.items.map((p) => Number(p.price_from ?? p.price));
     };
     const asc = await prices('price_asc');
