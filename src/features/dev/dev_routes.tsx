@@ -2,6 +2,7 @@ import { AppConfig } from '../../core/config/app_config';
 import type { RouteDef } from '../../platform/navigation/navigator';
 import { DevCityIndexBarPage } from './presentation/dev_city_index_bar_page';
 import { DevExternalMapPage } from './presentation/dev_external_map_page';
+import { DevMallWaterfallPage } from './presentation/dev_mall_waterfall_page';
 import { DevMapStandinPage } from './presentation/dev_map_standin_page';
 import { DevWaterfallPage } from './presentation/dev_waterfall_page';
 
@@ -14,6 +15,7 @@ export const devRoutes: RouteDef[] =
     ? [
         { path: '/dev/city-letter-bar', build: () => <DevCityIndexBarPage /> },
         { path: '/dev/map-open', build: () => <DevExternalMapPage /> },
+        { path: '/dev/mall-waterfall', build: () => <DevMallWaterfallPage /> },
         { path: '/dev/map-standin', build: () => <DevMapStandinPage /> },
         { path: '/dev/waterfall', build: () => <DevWaterfallPage /> },
       ]
