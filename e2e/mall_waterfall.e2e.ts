@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { settledSnap, skipIntro } from './support';
+import { fingerDrag, settledSnap, skipIntro } from './support';
 
 const cards = (page: Page) => page.getByTestId('mall-product-card');
 const drawn = (page: Page) => page.getByTestId('mall-waterfall').getByTestId('app-network-image-picture');
@@ -58,4 +58,11 @@ test('the mall waterfall: two columns of drawn product cards, paging, taps and t
   await expect(page.getByText('没有更多了')).toBeInViewport();
   await expect.poll(async () => drawn(page).count()).toBeGreaterThanOrEqual(4);
   await settledSnap(page, 'mall_waterfall_rv_end');
+
+  // Back at the top, a pull asks for the first page again and keeps the cards.
+  await page.getByTestId('mall-waterfall').evaluate((el) => el.scrollTo(0, 0));
+  const again = page.waitForRequest((r) => r.url().includes('/mall/products') && r.url().includes('page=1') && r.url().includes('category_id=13'));
+  await fingerDrag(page, { x: 195, y: 300 }, { x: 195, y: 560 }, { steps: 16 });
+  await again;
+  await expect(cards(page)).toHaveCount(10);
 });
