@@ -203,7 +203,7 @@ test('reports a place with two pictures, then follows it in "我的地点反馈"
   await detail.getByRole('button', { name: '查看附图 2' }).click();
   await expect(page.locator('.adm-image-viewer-content')).toBeVisible();
   await shot(page, 'poi_report_detail_viewer');
-  await page.locator('.poi-report-preview__back').click();
+  await page.getByTestId('photo-viewer').getByRole('button', { name: '返回' }).click();
   await expect(page.locator('.adm-image-viewer-content')).toHaveCount(0);
 
   // An answered report of the seed.

@@ -68,9 +68,19 @@ test('a first run: consent, the five slides, then the tab shell', async ({ page 
   await expect(start).toBeVisible();
   await page.waitForTimeout(800); // the pager's spring settles slowly
   await settledSnap(page, 'startup_slide_5');
-  await start.click();
-
+  // A double tap: the second tap lands where the shell's "+" appears, and must do nothing.
+  const box = (await start.boundingBox())!;
+  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const tapGuard = page.locator('html[data-tap-guard]');
+  await page.touchscreen.tap(spot.x, spot.y);
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-tap-guard'), null, { polling: 'raf' });
+  await page.touchscreen.tap(spot.x, spot.y);
   await expect(page).toHaveURL(/\/home$/);
+  await expect(tapGuard).toHaveCount(0);
+  const onPublish = await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[aria-label="发布"]'), spot);
+  expect(onPublish).toBe(true);
+  await expect(page.getByRole('button', { name: '旅记' })).toHaveCount(0);
+
   for (const name of ['首页', '商城', '车友圈', '我的']) await expect(tab(page, name)).toBeVisible();
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: '发布' })).toBeVisible();

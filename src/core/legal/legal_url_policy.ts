@@ -16,7 +16,7 @@ export const LEGAL_LINK_MESSAGE = 'brevano-legal-link';
 
 // Runs inside the document: hands every link to the app instead of following it, so the frame
 // only ever shows documents the app loaded itself. Anchors within the page just scroll.
-const LINK_SCRIPT = `<script>
+const LINK_SCRIPT = `
 document.addEventListener('click', function (event) {
   var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
   if (!link) return;
@@ -30,15 +30,42 @@ document.addEventListener('click', function (event) {
   }
   parent.postMessage({ type: '${LEGAL_LINK_MESSAGE}', href: link.href }, '*');
 }, true);
-</script>`;
+`;
 
-/** The fetched document made ready for the sandboxed frame: its base address and the link hook. */
-export function prepareLegalDocument(html: string, url: string): string {
-  const head = `<base href="${url.replace(/"/g, '&quot;')}">${LINK_SCRIPT}`;
-  const at = html.search(/<head[^>]*>/i);
-  if (at < 0) return head + html;
-  const end = html.indexOf('>', at) + 1;
-  return html.slice(0, end) + head + html.slice(end);
+/**
+ * What the document may do in the frame: pictures and its own inline styles, and only the link
+ * hook (by its nonce) as script; nothing else loads or runs.
+ */
+export function legalDocumentPolicy(nonce: string): string {
+  return `default-src 'none'; img-src https: data:; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'`;
+}
+
+function newNonce(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return btoa(String.fromCharCode(...bytes));
+}
+
+/**
+ * The fetched document made ready for the sandboxed frame. Parsed (never run) and written out
+ * again so that the policy, the base address and the link hook are the first things in the
+ * head, whatever markup comes before it; refreshes, which would move the frame to another site,
+ * are removed.
+ */
+export function prepareLegalDocument(html: string, url: string, nonce: string = newNonce()): string {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const meta of doc.querySelectorAll('meta[http-equiv]')) {
+    if (meta.getAttribute('http-equiv')!.trim().toLowerCase() === 'refresh') meta.remove();
+  }
+  const policy = doc.createElement('meta');
+  policy.setAttribute('http-equiv', 'Content-Security-Policy');
+  policy.setAttribute('content', legalDocumentPolicy(nonce));
+  const base = doc.createElement('base');
+  base.setAttribute('href', url);
+  const script = doc.createElement('script');
+  script.setAttribute('nonce', nonce);
+  script.textContent = LINK_SCRIPT;
+  doc.head.prepend(policy, base, script);
+  return `${doc.doctype ? '<!doctype html>' : ''}${doc.documentElement.outerHTML}`;
 }
 
 /** What the frame shows when the document could not be loaded, as a browser would. */

@@ -50,7 +50,7 @@ describe('LegalWebViewPage', () => {
     expect(screen.getByRole('heading', { name: '用户协议' })).toBeInTheDocument();
     expect(screen.getByTestId('legal-loading')).toBeInTheDocument();
     const iframe = await frame();
-    expect(iframe.getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
+    expect(iframe.getAttribute('sandbox')).toBe('allow-scripts allow-popups');
     expect(iframe.getAttribute('srcdoc')).toContain(`<base href="${BASE}/user-agreement.html">`);
     fireEvent.load(iframe);
     expect(screen.queryByTestId('legal-loading')).toBeNull();

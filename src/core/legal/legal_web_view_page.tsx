@@ -64,7 +64,7 @@ export function LegalWebViewPage({ title, url, legalBaseUrl }: LegalWebViewPageP
             className="legal-web-view__frame"
             title={title}
             srcDoc={doc}
-            sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox"
+            sandbox="allow-scripts allow-popups"
             onLoad={() => setLoading(false)}
           />
         )}

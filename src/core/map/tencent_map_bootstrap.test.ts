@@ -17,12 +17,17 @@ describe('ensureTencentMapSdkReady', () => {
     expect(isTencentMapSdkReady()).toBe(true);
   });
 
-  it('fails every later caller too once the agreement failed, without asking again', async () => {
+  it('fails the callers of a failed start together, and the next caller tries again', async () => {
     sdk.failWith = new Error('PlatformException');
-    await expect(ensureTencentMapSdkReady()).rejects.toThrow('PlatformException');
-    sdk.failWith = null;
-    await expect(ensureTencentMapSdkReady()).rejects.toThrow('PlatformException');
+    const both = [ensureTencentMapSdkReady(), ensureTencentMapSdkReady()];
+    for (const caller of both) await expect(caller).rejects.toThrow('PlatformException');
     expect(sdk.calls).toEqual([true]);
     expect(isTencentMapSdkReady()).toBe(false);
+
+    sdk.failWith = null;
+    await ensureTencentMapSdkReady();
+    await ensureTencentMapSdkReady();
+    expect(sdk.calls).toEqual([true, true]);
+    expect(isTencentMapSdkReady()).toBe(true);
   });
 });

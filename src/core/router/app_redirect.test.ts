@@ -53,6 +53,13 @@ describe('launchLocation', () => {
     // a location the platform opened the app at wins; the redirect then applies to it
     [NONE, '/mall/products/3', '/mall/products/3'],
     [BOTH, '/ios/pay?ok=1', '/ios/pay?ok=1'],
+    // crafted addresses another site's name would take over start at "/" itself (the error page)
+    [BOTH, '//evil.example', '/'],
+    [BOTH, '//evil.example/poi/report-list', '/'],
+    [BOTH, '/\\evil.example', '/'],
+    [NONE, '///x?y=1', '/'],
+    [BOTH, 'home', '/'],
+    [BOTH, '/poi/report-list?x=//evil.example', '/poi/report-list?x=//evil.example'],
   ])('%o at %s starts at %s', (flags, start, expected) => {
     expect(launchLocation(flags, start)).toBe(expected);
   });

@@ -19,9 +19,23 @@ export function appRedirect(state: RedirectState, flags: StartFlags): string | n
   return null;
 }
 
-/** Where the app starts: a location the platform hands over (other than "/"), else by the flags. */
+/**
+ * Whether a start path is one of ours: exactly one "/" and then anything but "/" or "\\".
+ * "//evil.example" or "/\\evil.example" would be read by the browser as another site's address,
+ * so the history calls would throw.
+ */
+export function isAppStartPath(path: string): boolean {
+  return path === '/' || (path.startsWith('/') && path[1] !== '/' && path[1] !== '\\');
+}
+
+/**
+ * Where the app starts: a location the platform hands over (other than "/"), else by the flags.
+ * A crafted address that is not one of ours starts at "/" itself: the error page (after the
+ * redirect), never the address the browser would read as another site.
+ */
 export function launchLocation(flags: StartFlags, platformStart: string | null): string {
   const path = platformStart?.split(/[?#]/)[0] ?? '';
+  if (path !== '' && !isAppStartPath(path)) return '/';
   if (path !== '' && path !== '/' && path !== '/index.html') return platformStart!;
   if (!flags.consentGiven) return '/privacy-consent';
   return flags.slidesSeen ? '/home' : '/welcome';

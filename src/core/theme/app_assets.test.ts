@@ -17,6 +17,16 @@ describe('AppAssets', () => {
     expect(AppAssets.poiDetailBanner(type)).toBe(banner);
   });
 
+  it.each([
+    ['camping', false],
+    ['scenic', false],
+    ['restaurant', true],
+    ['hotel', true],
+  ])('%j: the detail banner is a wide banner file: %j', (type, wide) => {
+    expect(AppAssets.poiDetailBannerIsWide(type)).toBe(wide);
+    expect(AppAssets.poiDetailBanner(type).includes('/icon-banner-')).toBe(wide);
+  });
+
   it('serves asset paths from the site root', () => {
     expect(assetUrl('assets/wxmin/icon-toilet.png')).toBe('/wxmin/icon-toilet.png');
     expect(assetUrl('/assets/app-icon.png')).toBe('/app-icon.png');

@@ -11,6 +11,9 @@ const POI_ICON_PART: Readonly<Record<string, string>> = {
 
 const WXMIN = 'assets/wxmin';
 
+/** Pixel size of the detail-sheet banner files (camp sites and scenic spots show a square icon in the same box). */
+export const POI_DETAIL_BANNER_SIZE = { width: 1080, height: 300 } as const;
+
 function partFor(type: string): string {
   return POI_ICON_PART[type] ?? 'scene';
 }
@@ -29,6 +32,10 @@ export const AppAssets = {
     if (type === 'camping') return `${WXMIN}/icon-camping.png`;
     if (type === 'scenic') return `${WXMIN}/icon-scene.png`;
     return `${WXMIN}/icon-banner-${partFor(type)}.png`;
+  },
+  /** Whether the detail banner is a banner file (else a square icon drawn smaller in the banner's box). */
+  poiDetailBannerIsWide(type: string): boolean {
+    return type !== 'camping' && type !== 'scenic';
   },
 };
 

@@ -9,6 +9,9 @@ export const AppColors = {
   divider: '#EEEEEE',
   secondaryText: '#999999',
   listIcon: '#666666',
+  /** Amber tones for text and fills on white, where plain amber would not read (accented tags, chosen chips). */
+  accentText: '#8A5A00',
+  accentFill: '#FFF3D6',
 } as const;
 
 export type AppTheme = Readonly<Record<`--${string}`, string>>;
@@ -26,6 +29,8 @@ export function buildAppTheme(): AppTheme {
     '--adm-color-box': AppColors.pageBackground,
     '--adm-color-background': AppColors.surface,
     '--adm-color-text-light-solid': AppColors.onPrimary,
+    // antd-mobile's light blue wash (selected rows, checked items)
+    '--adm-color-wathet': AppColors.accentFill,
     '--adm-font-size-main': '14px',
     '--adm-font-family':
       "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', 'Noto Sans SC', 'Microsoft YaHei', sans-serif",
@@ -35,6 +40,8 @@ export function buildAppTheme(): AppTheme {
     '--app-color-surface': AppColors.surface,
     '--app-color-on-surface': AppColors.onSurface,
     '--app-color-error': AppColors.error,
+    '--app-color-accent-text': AppColors.accentText,
+    '--app-color-accent-fill': AppColors.accentFill,
     '--app-page-background': AppColors.pageBackground,
     '--app-appbar-background': AppColors.amber,
     '--app-appbar-foreground': AppColors.onPrimary,

@@ -1,4 +1,5 @@
 import { ActionSheet } from 'antd-mobile';
+import { openOverlay } from '../widgets/overlay';
 import type { WeChatShareTarget } from './wechat_share_utils';
 import './wechat_share_target_sheet.css';
 
@@ -31,23 +32,30 @@ function Row({ icon, label, tone }: { icon: React.ReactNode; label: string; tone
   );
 }
 
-/** The bottom sheet choosing a chat or the timeline; null when dismissed. */
+/** The bottom sheet choosing a chat or the timeline; null when dismissed (also by back). */
 export function showWeChatShareTargetSheet(): Promise<WeChatShareTarget | null> {
   return new Promise((resolve) => {
     let chosen: WeChatShareTarget | null = null;
-    ActionSheet.show({
-      extra: <strong className="wechat-share-sheet__heading">分享到</strong>,
-      actions: [
-        { key: 'session', text: <Row icon={<ChatBubbleIcon />} label="微信好友" tone="chat" /> },
-        { key: 'timeline', text: <Row icon={<CameraIcon />} label="朋友圈" tone="moments" /> },
-      ],
-      safeArea: true,
-      closeOnAction: true,
-      className: 'wechat-share-sheet',
-      onAction: (action) => {
-        chosen = action.key === 'timeline' ? 'timeline' : 'session';
-      },
+    openOverlay({
       onClose: () => resolve(chosen),
+      render: (controls) => (
+        <ActionSheet
+          visible={controls.visible}
+          extra={<strong className="wechat-share-sheet__heading">分享到</strong>}
+          actions={[
+            { key: 'session', text: <Row icon={<ChatBubbleIcon />} label="微信好友" tone="chat" /> },
+            { key: 'timeline', text: <Row icon={<CameraIcon />} label="朋友圈" tone="moments" /> },
+          ]}
+          safeArea
+          className="wechat-share-sheet"
+          onAction={(action) => {
+            chosen = action.key === 'timeline' ? 'timeline' : 'session';
+            controls.close();
+          }}
+          onClose={controls.close}
+          afterClose={controls.remove}
+        />
+      ),
     });
   });
 }

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { openOverlay } from './overlay';
 import './anchored_popup_menu.css';
 
 export interface PopupMenuItem<T> {
@@ -79,22 +79,24 @@ export function showAnchoredPopupMenu<T>(anchor: Element | null | undefined, ite
   if (!anchor || !isLaidOut(anchor)) return Promise.resolve(null);
   const rect = anchor.getBoundingClientRect();
   const placement: Placement = { left: rect.left, top: rect.bottom, anchorTop: rect.top };
-  const host = document.createElement('div');
-  host.className = 'anchored-popup-menu__host';
-  document.body.appendChild(host);
-  const root = createRoot(host);
   return new Promise<T | null>((resolve) => {
-    let done = false;
-    const finish = (value: T | null) => {
-      if (done) return;
-      done = true;
-      resolve(value);
-      // Unmount after the tap's own event handling has finished.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
-    };
-    root.render(<AnchoredMenu placement={placement} items={items} onDone={finish} />);
+    let chosen: T | null = null;
+    // The menu has no exit animation: it leaves the tree as soon as it closes (also by back).
+    openOverlay({
+      removeOnClose: true,
+      onClose: () => resolve(chosen),
+      render: (controls) => (
+        <div className="anchored-popup-menu__host">
+          <AnchoredMenu
+            placement={placement}
+            items={items}
+            onDone={(value) => {
+              chosen = value;
+              controls.close();
+            }}
+          />
+        </div>
+      ),
+    });
   });
 }

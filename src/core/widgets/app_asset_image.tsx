@@ -6,8 +6,9 @@ import './app_asset_image.css';
 export interface AppAssetImageProps {
   /** Asset path such as "assets/wxmin/icon-scene.png". */
   path: string;
-  width?: number;
-  height: number;
+  /** Logical pixels, or a CSS length such as "100%" to fill the parent box. */
+  width?: number | string;
+  height: number | string;
   fit?: CSSProperties['objectFit'];
   /** Paints the picture's shape in this colour. */
   tint?: string;
@@ -21,10 +22,11 @@ export function AppAssetImage({ path, width, height, fit = 'contain', tint, clas
   const src = assetUrl(path);
   const box: CSSProperties = { width: width ?? height, height };
   const classes = `app-asset-image${className ? ` ${className}` : ''}`;
+  const iconSize = typeof width === 'number' ? width : typeof height === 'number' ? height : 32;
   if (failedPath === path) {
     return (
       <span className={`${classes} app-asset-image--broken`} style={box} role="img" aria-label={alt || undefined}>
-        <BrokenPictureIcon size={width ?? height} color={tint ?? '#BDBDBD'} />
+        <BrokenPictureIcon size={iconSize} color={tint ?? '#BDBDBD'} />
       </span>
     );
   }

@@ -1,5 +1,5 @@
 import { ImageViewer } from 'antd-mobile';
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { openOverlay, type OverlayControls, type OverlayHandle } from './overlay';
 import './photo_viewer.css';
@@ -60,4 +60,14 @@ export function openPhotoViewer({ urls, index }: PhotoViewerOptions): OverlayHan
   const list = [...urls];
   const start = photoViewerStartIndex(list.length, index);
   return openOverlay({ render: (controls) => <PhotoViewer urls={list} start={start} controls={controls} /> });
+}
+
+/** `openPhotoViewer` for a page: a viewer it opened closes when the page leaves. */
+export function usePhotoViewer(): (options: PhotoViewerOptions) => void {
+  const open = useRef<OverlayHandle | null>(null);
+  useEffect(() => () => open.current?.close(), []);
+  return useCallback((options: PhotoViewerOptions) => {
+    open.current?.close();
+    open.current = openPhotoViewer(options);
+  }, []);
 }

@@ -11,15 +11,18 @@ interface Showing {
 
 let showing: Showing | null = null;
 
-/** The visible tab bar's top edge, or null when no tab bar is on screen. */
-function tabBarTop(): number | null {
-  for (const bar of document.querySelectorAll<HTMLElement>('.app-tab-bar')) {
+/**
+ * The top edge of the bottom bars on screen (the tab bar, or a page's bar marked with
+ * `data-snack-bar-anchor`, such as a submit bar), or null when none shows.
+ */
+function bottomBarsTop(): number | null {
+  let top: number | null = null;
+  for (const bar of document.querySelectorAll<HTMLElement>('.app-tab-bar, [data-snack-bar-anchor]')) {
     const rect = bar.getBoundingClientRect();
-    if (rect.height > 0 && rect.top < window.innerHeight && bar.closest('[hidden], [aria-hidden="true"]') === null) {
-      return rect.top;
-    }
+    const shown = rect.height > 0 && rect.top < window.innerHeight && bar.closest('[hidden], [aria-hidden="true"]') === null;
+    if (shown && (top === null || rect.top < top)) top = rect.top;
   }
-  return null;
+  return top;
 }
 
 function dismiss(entry: Showing, immediately: boolean): void {
@@ -34,8 +37,9 @@ function dismiss(entry: Showing, immediately: boolean): void {
 }
 
 /**
- * A short notice in a bar at the bottom, above the tab bar and the safe area; one at a time,
- * the newest replacing the one showing. Distinct from antd-mobile's centred toast.
+ * A short notice in a bar at the bottom, above the tab bar (or the page's bottom bar) and the
+ * safe area; one at a time, the newest replacing the one showing. Distinct from antd-mobile's
+ * centred toast.
  */
 export function showSnackBar(text: string, durationMs = 4000): void {
   if (showing) dismiss(showing, true);
@@ -49,7 +53,7 @@ export function showSnackBar(text: string, durationMs = 4000): void {
   // Server and user texts are shown as text, never as markup.
   label.textContent = text;
   element.appendChild(label);
-  const top = tabBarTop();
+  const top = bottomBarsTop();
   if (top !== null) element.style.bottom = `${Math.max(0, window.innerHeight - top) + GAP_PX}px`;
   (document.getElementById('root') ?? document.body).appendChild(element);
   const entry: Showing = { element, timer: setTimeout(() => dismiss(entry, false), durationMs) };

@@ -99,11 +99,22 @@ export class BrowserHistoryPort implements HistoryPort {
   get state(): unknown {
     return window.history.state;
   }
+  // The browser refuses (throws on) an address it reads as another site's, such as
+  // "//evil.example"; the entry is still made, under the address already shown, so the app
+  // keeps running and back keeps working.
   push(state: unknown, location: string): void {
-    window.history.pushState(state, '', this.basePath + location);
+    try {
+      window.history.pushState(state, '', this.basePath + location);
+    } catch {
+      window.history.pushState(state, '');
+    }
   }
   replace(state: unknown, location: string): void {
-    window.history.replaceState(state, '', this.basePath + location);
+    try {
+      window.history.replaceState(state, '', this.basePath + location);
+    } catch {
+      window.history.replaceState(state, '');
+    }
   }
   back(): void {
     window.history.back();

@@ -208,4 +208,49 @@ describe('StackRouter back', () => {
     expect(r.handleBack()).toBe(true);
     expect(r.currentLocation).toBe('/a');
   });
+
+  it('can go back while something that holds back is open: app-wide, or on the page on top only', () => {
+    const r = router('/a');
+    let notified = 0;
+    r.subscribe(() => notified++);
+    expect(r.canGoBack()).toBe(false);
+
+    const aKey = r.topPage()!.key;
+    const removeDetail = r.add(aKey, () => true, { holdsBack: true });
+    expect(r.canGoBack()).toBe(true);
+    expect(notified).toBe(1);
+    removeDetail();
+    expect(r.canGoBack()).toBe(false);
+
+    // A plain interceptor may let back through, so it does not count.
+    const removePlain = r.add(null, () => false);
+    expect(r.canGoBack()).toBe(false);
+    const removeSheet = r.add(null, () => true, { holdsBack: true });
+    expect(r.canGoBack()).toBe(true);
+    removeSheet();
+    removeSheet();
+    expect(r.canGoBack()).toBe(false);
+    removePlain();
+  });
+
+  it('does not count a holder on a tab that is not showing', () => {
+    const r = router('/home');
+    const homeKey = r.topPage()!.key;
+    r.add(homeKey, () => true, { holdsBack: true });
+    expect(r.canGoBack()).toBe(true);
+    const shellKey = r.getSnapshot().root[0]!.key;
+    r.goBranch(shellKey, 1);
+    expect(r.currentLocation).toBe('/mall');
+    expect(r.canGoBack()).toBe(false);
+    r.goBranch(shellKey, 0);
+    expect(r.canGoBack()).toBe(true);
+  });
+
+  it('forgets the holders of a page that left the stack', () => {
+    const r = router('/a');
+    void r.push('/b');
+    r.add(r.topPage()!.key, () => true, { holdsBack: true });
+    r.go('/a');
+    expect(r.canGoBack()).toBe(false);
+  });
 });

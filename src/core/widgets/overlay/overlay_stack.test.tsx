@@ -22,17 +22,11 @@ function setUp() {
   return { history: platform.history, router, detach };
 }
 
-/** A plain overlay that removes itself as soon as it starts closing (no animation). */
+/** A plain overlay without an exit animation. */
 function open(name: string, options: Partial<OverlayOptions> = {}): OverlayHandle {
   let handle!: OverlayHandle;
   act(() => {
-    handle = openOverlay({
-      render: (controls) => {
-        if (!controls.visible) queueMicrotask(controls.remove);
-        return <div role="dialog">{name}</div>;
-      },
-      ...options,
-    });
+    handle = openOverlay({ removeOnClose: true, render: () => <div role="dialog">{name}</div>, ...options });
   });
   return handle;
 }
@@ -86,6 +80,28 @@ describe('overlays on the back stack', () => {
     expect(openNames()).toEqual([]);
     expect(history.index).toBe(0);
     await expect(handle.removed).resolves.toBeUndefined();
+  });
+
+  it('keeps an animated overlay in the tree, hidden, until it calls remove', async () => {
+    setUp();
+    const shown: boolean[] = [];
+    let removeNow: (() => void) | null = null;
+    let handle!: OverlayHandle;
+    act(() => {
+      handle = openOverlay({
+        render: (controls) => {
+          shown.push(controls.visible);
+          removeNow = controls.remove;
+          return <div role="dialog">{controls.visible ? 'in' : 'out'}</div>;
+        },
+      });
+    });
+    act(() => handle.close());
+    expect(openNames()).toEqual(['out']);
+    act(() => removeNow!());
+    expect(openNames()).toEqual([]);
+    await expect(handle.removed).resolves.toBeUndefined();
+    expect(shown).toEqual([true, false]);
   });
 
   it('swallows back for an overlay that ignores it, and calls onClose once however it closes', async () => {

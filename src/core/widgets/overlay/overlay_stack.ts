@@ -20,6 +20,8 @@ export interface OverlayOptions {
   back?: 'close' | 'ignore';
   /** Called once when closing begins, by back, by `close()` or from within. */
   onClose?: () => void;
+  /** Without an exit animation the overlay leaves the tree as it closes (no `remove` call). */
+  removeOnClose?: boolean;
   /** Where back presses are taken; the registry the host is bound to by default. */
   backInterceptors?: BackInterceptorRegistry | null;
 }
@@ -91,23 +93,32 @@ class OverlayStack {
     const registry = options.backInterceptors === undefined ? this.registry : options.backInterceptors;
     let unregister: (() => void) | null = null;
 
+    let notified = false;
+    const notifyClose = () => {
+      if (notified) return;
+      notified = true;
+      options.onClose?.();
+    };
     const close = () => {
       if (closing) return;
       closing = true;
       unregister?.();
       unregister = null;
+      if (options.removeOnClose) {
+        remove();
+        return;
+      }
       this.entries = this.entries.map((e) => (e.id === id ? { ...e, controls: { visible: false, close, remove } } : e));
       this.emit();
-      options.onClose?.();
+      notifyClose();
     };
     const remove = () => {
       if (removed) return;
       removed = true;
-      if (!closing) {
-        closing = true;
-        unregister?.();
-        options.onClose?.();
-      }
+      closing = true;
+      unregister?.();
+      unregister = null;
+      notifyClose();
       this.entries = this.entries.filter((e) => e.id !== id);
       this.emit();
       settle();

@@ -7,19 +7,23 @@ export function markerIconPixelSize(pixelRatio: number, logicalSize: number): nu
   return Math.min(MAX_ICON_PX, Math.max(1, Math.round(logicalSize * pixelRatio)));
 }
 
-/** Marker icons scaled for the screen, kept by asset and pixel size for the app's life. */
+/**
+ * Marker icons scaled for the screen, kept by asset and pixel size for the app's life. Callers
+ * asking at the same time share one scaling; a failed one is forgotten, so a later call retries.
+ */
 export class MapMarkerIconCache {
-  private readonly bitmaps = new Map<string, Uint8Array>();
+  private readonly bitmaps = new Map<string, Promise<Uint8Array>>();
 
   constructor(private readonly codec: () => MarkerBitmapCodec = () => markerBitmapCodecSlot.get()) {}
 
-  async scaled(assetPath: string, pixelRatio: number, logicalSize: number): Promise<Uint8Array> {
+  scaled(assetPath: string, pixelRatio: number, logicalSize: number): Promise<Uint8Array> {
     const size = markerIconPixelSize(pixelRatio, logicalSize);
     const key = `${assetPath}@${size}`;
     const cached = this.bitmaps.get(key);
     if (cached) return cached;
-    const bitmap = await this.codec().scaleAsset(assetPath, size);
+    const bitmap = this.codec().scaleAsset(assetPath, size);
     this.bitmaps.set(key, bitmap);
+    bitmap.catch(() => this.bitmaps.delete(key));
     return bitmap;
   }
 }

@@ -52,6 +52,22 @@ describe('MapMarkerIconCache', () => {
       ['assets/wxmin/icon-map-toilet.png', 76],
     ]);
   });
+
+  it('shares one scaling between callers at the same time and retries after a failure', async () => {
+    const codec = new CountingCodec();
+    const cache = new MapMarkerIconCache(() => codec);
+    await Promise.all([cache.scaled('assets/wxmin/icon-map-scene.png', 3, 38), cache.scaled('assets/wxmin/icon-map-scene.png', 3, 38)]);
+    expect(codec.scaled).toHaveLength(1);
+
+    const failing = new CountingCodec();
+    const scale = failing.scaleAsset.bind(failing);
+    let fail = true;
+    failing.scaleAsset = (path, size) => (fail ? Promise.reject(new Error('decode failed')) : scale(path, size));
+    const flaky = new MapMarkerIconCache(() => failing);
+    await expect(flaky.scaled('assets/wxmin/icon-map-scene.png', 3, 38)).rejects.toThrow('decode failed');
+    fail = false;
+    await expect(flaky.scaled('assets/wxmin/icon-map-scene.png', 3, 38)).resolves.toBeInstanceOf(Uint8Array);
+  });
 });
 
 describe('UserLocationMarkerBitmapCache', () => {

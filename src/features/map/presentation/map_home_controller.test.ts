@@ -22,7 +22,11 @@ function setup(options: { resolved?: ResolvedUserLocation; sdk?: Promise<void> }
   const frames: Array<() => void> = [];
   const detailVisible: boolean[] = [];
   const restored: number[] = [];
-  const layer = { beginPoiTypeChange: vi.fn(async () => undefined), resumeMapSurface: vi.fn() };
+  const layer = {
+    beginPoiTypeChange: vi.fn(async () => undefined),
+    resumeMapSurface: vi.fn(),
+    prepareTypeIcons: vi.fn<(slug: string) => Promise<void>>(async () => undefined),
+  };
   const resolveLocation = vi.fn(async () => options.resolved ?? new ResolvedUserLocation(HANGZHOU.lat, HANGZHOU.lng, 'freshGps', ''));
   const deps: MapHomeDeps = {
     ensureSdkReady: () => options.sdk ?? Promise.resolve(),
@@ -69,12 +73,39 @@ describe('MapHomeController start and loads', () => {
     t.page.onMapCreated(t.map);
     const [move] = t.map.callsOf('moveCamera');
     expect(move!.durationMs).toBe(0);
-    expect(move!.position.zoom).toBeCloseTo(
-      MapHomeGeometry.zoomForPois(t.page.getState().pois, HANGZHOU.lat, HANGZHOU.lng, 844 * 0.66 - 48, 390),
-      9,
-    );
+    // The second place lies off to the north-east: the fit of the bounds alone would leave its
+    // marker past the edge, so the camera zooms out further.
+    const pois = t.page.getState().pois;
+    const boundsFit = MapHomeGeometry.zoomForPois(pois, HANGZHOU.lat, HANGZHOU.lng, 844 * 0.66 - 48, 390);
+    const zoom = MapHomeGeometry.fitZoom(pois, HANGZHOU, { width: 390, height: 844, topInset: 0 }, 0.34, { width: 38, height: 38 });
+    expect(zoom).toBeLessThan(boundsFit);
+    expect(move!.position.zoom).toBeCloseTo(zoom, 9);
     // The query centre sits at the low stop's anchor, above the middle: the camera looks south of it.
     expect(move!.position.target!.latitude).toBeLessThan(HANGZHOU.lat);
+  });
+
+  it('shows the places once their marker pictures are made, and without them when making fails', async () => {
+    const t = setup();
+    let iconsReady!: () => void;
+    t.layer.prepareTypeIcons.mockImplementationOnce(() => new Promise<void>((resolve) => (iconsReady = resolve)));
+    t.page.start();
+    await settle();
+    expect(t.layer.prepareTypeIcons).toHaveBeenCalledWith('camping');
+    t.loads[0]!.resolve([poi(1)]);
+    await settle();
+    expect(t.page.getState()).toMatchObject({ loading: true, pois: [] });
+    iconsReady();
+    await settle();
+    expect(t.page.getState().loading).toBe(false);
+    expect(t.page.getState().pois).toHaveLength(1);
+
+    t.layer.prepareTypeIcons.mockRejectedValueOnce(new Error('asset missing'));
+    void t.page.onTypeChanged('toilet');
+    await settle();
+    t.loads[1]!.resolve([poi(2, 30.26, 120.16, 'toilet')]);
+    await settle();
+    expect(t.layer.prepareTypeIcons).toHaveBeenLastCalledWith('toilet');
+    expect(t.page.getState().pois.map((p) => p.id)).toEqual(['2']);
   });
 
   it('keeps the default point when the position is not usable', async () => {

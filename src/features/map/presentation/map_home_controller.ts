@@ -6,6 +6,7 @@ import { DEFAULT_POI_TYPE_SLUG } from '../data/poi_types';
 import type { MapDetailOpenSnapshot } from '../utils/map_detail_restore';
 import { MapHomeGeometry, type MapSheetOverlayLayout } from '../utils/map_home_geometry';
 import { DETAIL_SHEET_INITIAL_EXTENT as DETAIL_INITIAL, LIST_SHEET_INITIAL_EXTENT as LIST_INITIAL } from '../utils/map_sheet_overlay_layout';
+import { NORMAL_ICON_SIZE } from './widgets/poi_map_markers';
 
 /** A latitude and longitude pair of the page's own state. */
 export interface GeoPoint {
@@ -39,6 +40,8 @@ export interface ScreenMetrics {
 export interface MapLayerHandle {
   beginPoiTypeChange(): Promise<void>;
   resumeMapSurface(): void;
+  /** Makes a type's marker pictures; a failure only costs the markers their head start. */
+  prepareTypeIcons(typeSlug: string): Promise<void>;
 }
 
 export interface SheetStackHandle {
@@ -79,6 +82,8 @@ export class OverlayLayoutNotifier {
 }
 
 const DEFAULT_POINT: GeoPoint = Object.freeze({ lat: 39.9, lng: 116.4 });
+/** A fit keeps the places' markers, as drawn, on screen. */
+const FIT_MARKER = { width: NORMAL_ICON_SIZE, height: NORMAL_ICON_SIZE };
 const FOCUS_ZOOM = 15;
 const FOCUS_MS = 320;
 /** A pan smaller than this (degrees, both ways) is the camera settling, not the user moving. */
@@ -192,7 +197,10 @@ export class MapHomeController {
     this.set({ loading: true });
     const { typeSlug, queryCentre } = this.current;
     try {
-      const result = await this.deps.fetchNearby(typeSlug, queryCentre.lat, queryCentre.lng);
+      // The list and the markers show in the same frame: the markers' pictures are made while
+      // the places load, and the places are shown once both are there.
+      const icons = this.deps.mapLayer()?.prepareTypeIcons(typeSlug).catch(() => undefined);
+      const [result] = await Promise.all([this.deps.fetchNearby(typeSlug, queryCentre.lat, queryCentre.lng), icons]);
       if (!this.live || g !== this.generation) return;
       this.set({ pois: result.items, loading: false });
       if (fitCameraAfter) this.scheduleCameraSync();
@@ -227,10 +235,9 @@ export class MapHomeController {
   private resolveCameraZoom(fit: boolean, zoom: number | undefined): number {
     if (zoom !== undefined) return zoom;
     if (!fit) return MapHomeGeometry.defaultZoom;
-    const screen = this.deps.screen();
-    const viewport = MapHomeGeometry.fitViewport(screen, this.current.selected ? DETAIL_INITIAL : this.listExtent);
+    const extent = this.current.selected ? DETAIL_INITIAL : this.listExtent;
     const { queryCentre, pois } = this.current;
-    return MapHomeGeometry.zoomForPois(pois, queryCentre.lat, queryCentre.lng, viewport.height, viewport.width);
+    return MapHomeGeometry.fitZoom(pois, queryCentre, this.deps.screen(), extent, FIT_MARKER);
   }
 
   private moveCamera(point: GeoPoint, options: MoveOptions = {}): void {

@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { resolveUserLocation } from '../../../core/location/user_location_resolver';
 import { ensureTencentMapSdkReady } from '../../../core/map/tencent_map_bootstrap';
+import { useBackInterceptor } from '../../../platform/navigation/navigator';
 import { systemUi } from '../../../platform/system_ui/system_ui';
 import type { TencentMapController } from '../../../platform/tencent_map/tencent_map_controller';
 import { mapRepositoryProvider } from '../data/map_repository';
@@ -107,6 +108,15 @@ export function MapHomePage() {
   };
 
   const { selected, user } = state;
+  // Back closes the detail as "×" does (the list at its height again) before it leaves the page.
+  useBackInterceptor(
+    () => {
+      page.onCloseDetail();
+      return true;
+    },
+    selected !== null,
+    { holdsBack: true },
+  );
   return (
     <div ref={rootRef} className="map-home" data-testid="map-home">
       <div ref={insetProbeRef} className="map-home__inset-probe" aria-hidden="true" />

@@ -119,3 +119,63 @@ describe('the map home camera rules', () => {
     expect(MapHomeGeometry.topPanelHidden(0.72, 800)).toBe(true);
   });
 });
+
+describe('a fit keeps every marker on screen', () => {
+  const screen = { width: 390, height: 790, topInset: 0 };
+  const marker = { width: 38, height: 38 };
+  const centre = { lat: 30.259, lng: 120.155 };
+
+  /** Where a place's marker stands (bottom middle) with the centre at the anchor of the list at 0.34, by its own projection. */
+  function markerPoint(poi: { lat: number; lng: number }, zoom: number) {
+    const world = 256 * 2 ** zoom;
+    const y = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360));
+    return {
+      x: screen.width / 2 + ((poi.lng - centre.lng) / 360) * world,
+      y: screen.height * MapHomeGeometry.anchorY(0.34) - ((y(poi.lat) - y(centre.lat)) / (2 * Math.PI)) * world,
+    };
+  }
+
+  function inside(poi: { lat: number; lng: number }, zoom: number): boolean {
+    const { x, y } = markerPoint(poi, zoom);
+    const slack = 1e-6;
+    return x - 19 >= 8 - slack && x + 19 <= 390 - 8 + slack && y - 38 >= 48 + 8 - slack && y <= 790 * 0.66 - 8 + slack;
+  }
+
+  it.each([
+    ['places to the east only (the bounds are twice as wide as the room on that side)', [{ lat: 30.262, lng: 120.168 }, { lat: 30.255, lng: 120.175 }]],
+    ['a place to the west', [{ lat: 30.259, lng: 120.13 }]],
+    ['a place to the north, under the type bar', [{ lat: 30.3, lng: 120.155 }]],
+    ['a place to the south, near the sheet', [{ lat: 30.235, lng: 120.16 }]],
+    ['places all around', [{ lat: 30.28, lng: 120.2 }, { lat: 30.24, lng: 120.12 }, { lat: 30.27, lng: 120.14 }]],
+  ])('%s', (_, pois) => {
+    const viewport = MapHomeGeometry.fitViewport(screen, 0.34);
+    const boundsOnly = MapPoiCameraFit.zoomForPois(pois, centre.lat, centre.lng, viewport.height, viewport.width);
+    const zoom = MapHomeGeometry.fitZoom(pois, centre, screen, 0.34, marker);
+    expect(zoom).toBeLessThanOrEqual(boundsOnly);
+    for (const poi of pois) expect(inside(poi, zoom), JSON.stringify(markerPoint(poi, zoom))).toBe(true);
+    // As close as it can be: a little further in, some marker touches an edge.
+    expect(pois.every((poi) => inside(poi, zoom + 0.01)) && zoom < boundsOnly).toBe(false);
+  });
+
+  it('keeps the fit of the bounds where it shows everything already', () => {
+    const pois = [{ lat: 30.26, lng: 120.157 }];
+    const viewport = MapHomeGeometry.fitViewport(screen, 0.34);
+    expect(MapHomeGeometry.fitZoom(pois, centre, screen, 0.34, marker)).toBe(
+      MapPoiCameraFit.zoomForPois(pois, centre.lat, centre.lng, viewport.height, viewport.width),
+    );
+  });
+
+  it('never goes below 10, and ignores places without a position', () => {
+    expect(MapHomeGeometry.fitZoom([{ lat: 33, lng: 125 }], centre, screen, 0.34, marker)).toBe(10);
+    expect(MapPoiCameraFit.maxZoomKeepingPoisInFrame([{ lat: Number.NaN, lng: 121 }], 30, 120, {
+      width: 390, anchorX: 195, anchorY: 316, top: 48, bottom: 521, markerWidth: 38, markerHeight: 38, margin: 8,
+    })).toBe(17);
+  });
+
+  it('answers the highest zoom at which a place 0.01° east of the centre stays 8 px off the right edge', () => {
+    const frame = { width: 390, anchorX: 195, anchorY: 316, top: 48, bottom: 521, markerWidth: 38, markerHeight: 38, margin: 8 };
+    const zoom = MapPoiCameraFit.maxZoomKeepingPoisInFrame([{ lat: 30, lng: 120.01 }], 30, 120, frame);
+    // 195 − 8 − 19 = 168 px of room for 0.01° of longitude.
+    expect(zoom).toBeCloseTo(Math.log2((168 / (0.01 / 360)) / 256), 9);
+  });
+});

@@ -1,4 +1,4 @@
-import { DEFAULT_CAMERA_ZOOM, MapPoiCameraFit } from './map_poi_camera_fit';
+import { DEFAULT_CAMERA_ZOOM, FIT_MIN_ZOOM, MapPoiCameraFit, type MapFitFrame, type PoiPosition } from './map_poi_camera_fit';
 import { MapSheetOverlayLayout, sheetCoversMap } from './map_sheet_overlay_layout';
 import { cameraPositionForScreenAnchor, targetAtAnchorForViewCenter, viewCenterForTarget } from './map_view_anchor';
 
@@ -12,6 +12,8 @@ const ANCHOR_HIGH = 1 / 3;
 /** The type bar and its gap over the top of a fit's viewport. */
 const FIT_TOP_RESERVE_PX = 48;
 const FIT_MIN_VIEWPORT_PX = 120;
+/** Kept free between a fitted marker and the screen's edge or the sheet's top. */
+const FIT_EDGE_MARGIN_PX = 8;
 /** From this sheet extent the map stops panning and zooming, and the type bar hides. */
 const GESTURES_OFF_EXTENT = 0.87;
 
@@ -43,6 +45,35 @@ export const MapHomeGeometry = {
   fitViewport(screen: ScreenSize, sheetExtent: number): { height: number; width: number } {
     const height = screen.height * (1 - sheetExtent) - screen.topInset - FIT_TOP_RESERVE_PX;
     return { height: Math.min(screen.height, Math.max(FIT_MIN_VIEWPORT_PX, height)), width: screen.width };
+  },
+
+  /**
+   * The zoom of a fit: the fit of the places' bounds, lowered where that would leave a marker
+   * (of the given size, standing on its point) past an edge of the map that shows, with the
+   * centre at the anchor of the sheet extent; never below the fit's least zoom.
+   */
+  fitZoom(
+    pois: readonly PoiPosition[],
+    centre: PoiPosition,
+    screen: ScreenSize,
+    sheetExtent: number,
+    marker: { width: number; height: number },
+  ): number {
+    const viewport = MapHomeGeometry.fitViewport(screen, sheetExtent);
+    const boundsFit = MapPoiCameraFit.zoomForPois(pois, centre.lat, centre.lng, viewport.height, viewport.width);
+    if (pois.length === 0) return boundsFit;
+    const frame: MapFitFrame = {
+      width: screen.width,
+      anchorX: screen.width / 2,
+      anchorY: screen.height * MapHomeGeometry.anchorY(sheetExtent),
+      top: screen.topInset + FIT_TOP_RESERVE_PX,
+      bottom: screen.height * (1 - sheetExtent),
+      markerWidth: marker.width,
+      markerHeight: marker.height,
+      margin: FIT_EDGE_MARGIN_PX,
+    };
+    const onScreen = MapPoiCameraFit.maxZoomKeepingPoisInFrame(pois, centre.lat, centre.lng, frame);
+    return Math.max(FIT_MIN_ZOOM, Math.min(boundsFit, onScreen));
   },
 
   mapGesturesAllowed(currentSheetExtent: number): boolean {

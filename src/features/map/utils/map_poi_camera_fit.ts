@@ -28,7 +28,61 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
+/**
+ * Where places may be drawn when the camera puts the centre at a screen anchor: the anchor's
+ * position and the edges of the map that nothing covers (the type bar above, the sheet below),
+ * in logical pixels of the map view, and the size of a place's marker, which stands on its
+ * point (anchored at the middle of its bottom edge).
+ */
+export interface MapFitFrame {
+  readonly width: number;
+  readonly anchorX: number;
+  readonly anchorY: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly markerWidth: number;
+  readonly markerHeight: number;
+  /** Kept free between a marker and an edge. */
+  readonly margin: number;
+}
+
 export const MapPoiCameraFit = {
+  /**
+   * The highest zoom at which every place's marker lies wholly inside the frame when the centre
+   * is at the frame's anchor; `FIT_MAX_ZOOM` when nothing constrains it. The fit of
+   * `zoomForPois` spans the bounds of the places, but the camera keeps the centre (not the
+   * middle of the bounds) at the anchor, which is not the middle of the visible map either:
+   * places to one side of the centre need this bound to stay on screen.
+   */
+  maxZoomKeepingPoisInFrame(pois: readonly PoiPosition[], centreLat: number, centreLng: number, frame: MapFitFrame): number {
+    const halfMarker = frame.markerWidth / 2;
+    const room = {
+      left: frame.anchorX - frame.margin - halfMarker,
+      right: frame.width - frame.anchorX - frame.margin - halfMarker,
+      up: frame.anchorY - frame.top - frame.margin - frame.markerHeight,
+      down: frame.bottom - frame.anchorY - frame.margin,
+    };
+    const centreY = mercatorY(centreLat);
+    // The largest world size in pixels (256 × 2^z) that keeps every marker in.
+    let worldPx = Number.POSITIVE_INFINITY;
+    const limit = (roomPx: number, worldFraction: number) => {
+      if (worldFraction > 0 && roomPx > 0) worldPx = Math.min(worldPx, roomPx / worldFraction);
+    };
+    for (const poi of pois) {
+      if (!Number.isFinite(poi.lat) || !Number.isFinite(poi.lng)) continue;
+      let dLng = (poi.lng - centreLng) % 360;
+      if (dLng > 180) dLng -= 360;
+      if (dLng < -180) dLng += 360;
+      const fx = dLng / 360;
+      const fy = (mercatorY(poi.lat) - centreY) / Math.PI;
+      limit(fx > 0 ? room.right : room.left, Math.abs(fx));
+      limit(fy > 0 ? room.up : room.down, Math.abs(fy));
+    }
+    if (!Number.isFinite(worldPx)) return FIT_MAX_ZOOM;
+    return Math.min(FIT_MAX_ZOOM, Math.log2(worldPx / TILE_SIZE_PX));
+  },
+
+
   /**
    * The zoom at which the places and the centre fit the viewport: at least 800 m across, with
    * 8 % padding, filling at most 84 % of it, from 10 to 17; 14 with nothing to fit.

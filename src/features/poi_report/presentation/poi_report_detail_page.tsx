@@ -3,12 +3,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { safeCanPop } from '../../../core/router/safe_back';
 import { AppNetworkImage } from '../../../core/widgets/app_network_image';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
+import { usePhotoViewer } from '../../../core/widgets/photo_viewer';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { requireLogin } from '../../profile/require_login';
 import type { PoiReportItem } from '../data/poi_report_item';
 import { poiReportRepositoryProvider } from '../data/poi_report_repository';
-import { PoiReportImagePreviewPage } from './poi_report_image_preview_page';
 import { PoiReportStatusBadge } from './widgets/poi_report_widgets';
 import './poi_report_detail_page.css';
 
@@ -19,7 +19,7 @@ export function PoiReportDetailPage({ id }: { id: number }) {
   const mounted = useMountedRef();
   const [report, setReport] = useState<PoiReportItem | null>(null);
   const [loading, setLoading] = useState(true);
-  const [previewIndex, setPreviewIndex] = useState<number | null>(null);
+  const openViewer = usePhotoViewer();
 
   useEffect(() => {
     if (!requireLogin(navigator)) return;
@@ -42,14 +42,11 @@ export function PoiReportDetailPage({ id }: { id: number }) {
 
   let body: ReactNode = null;
   if (loading) body = <div className="poi-report-detail__loading">加载中…</div>;
-  else if (report) body = <DetailCard report={report} onPreview={setPreviewIndex} />;
+  else if (report) body = <DetailCard report={report} onPreview={(index) => openViewer({ urls: report.imageUrls, index })} />;
 
   return (
     <AppPageScaffold title="反馈详情">
       {body}
-      {report && previewIndex !== null && report.imageUrls.length > 0 && (
-        <PoiReportImagePreviewPage images={report.imageUrls} index={previewIndex} onClose={() => setPreviewIndex(null)} />
-      )}
     </AppPageScaffold>
   );
 }

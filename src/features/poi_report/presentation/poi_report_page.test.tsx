@@ -46,6 +46,29 @@ describe('PoiReportPage', () => {
     expect(screen.getByRole('button', { name: '添加图片' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['Chinese text over the cap', '好'.repeat(520), 500],
+    ['emoji joined by zero-width joiners count once each', '👨‍👩‍👧'.repeat(550), 500],
+    ['flags and skin tones under the cap', '🇨🇳👍🏽'.repeat(10), 20],
+  ])('counter and cap count the same characters: %s', (_name, typed, shown) => {
+    renderPoiReportPage(<PoiReportPage draft={draft} />);
+    describe_(typed);
+    expect(screen.getByTestId('poi-report-counter')).toHaveTextContent(`${shown}/500`);
+    expect([...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment((field() as HTMLTextAreaElement).value)]).toHaveLength(shown);
+  });
+
+  it('waits for the input method to end its composition before it cuts', () => {
+    renderPoiReportPage(<PoiReportPage draft={draft} />);
+    describe_('好'.repeat(499));
+    fireEvent.compositionStart(field());
+    describe_(`${'好'.repeat(499)}zhong`);
+    expect(screen.getByTestId('poi-report-counter')).toHaveTextContent('504/500');
+    (field() as HTMLTextAreaElement).value = `${'好'.repeat(499)}中文`;
+    fireEvent.compositionEnd(field());
+    expect(screen.getByTestId('poi-report-counter')).toHaveTextContent('500/500');
+    expect((field() as HTMLTextAreaElement).value).toBe(`${'好'.repeat(499)}中`);
+  });
+
   it('sends a signed-out user to the login page', () => {
     const { navigator } = renderPoiReportPage(<PoiReportPage draft={draft} />, { signedIn: false });
     expect(navigator.pushed).toEqual(['/login']);

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ApiException } from '../../../core/api/api_exception';
 import { popOrGo } from '../../../core/router/safe_back';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
+import { usePhotoViewer } from '../../../core/widgets/photo_viewer';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { requireLogin } from '../../profile/require_login';
@@ -13,7 +14,6 @@ import type { PoiReportDraft } from '../data/poi_report_draft';
 import { poiReportRepositoryProvider } from '../data/poi_report_repository';
 import { isSlotUploaded, PoiReportImageSlots } from '../poi_report_image_slots';
 import { poiReportSubmitBlocker } from '../utils/poi_report_submit_check';
-import { PoiReportImagePreviewPage, previewStartIndex } from './poi_report_image_preview_page';
 import { PoiReportFormCard } from './widgets/poi_report_form';
 import { PoiReportMyEntryRow, PoiReportPoiCard, PoiReportSubmitBar } from './widgets/poi_report_widgets';
 import './poi_report_page.css';
@@ -42,7 +42,7 @@ export function PoiReportPage({ draft }: PoiReportPageProps) {
   const [issueCode, setIssueCode] = useState('');
   const [description, setDescription] = useState('');
   const [submitting, setSubmitting] = useState(false);
-  const [preview, setPreview] = useState<{ images: string[]; index: number } | null>(null);
+  const openViewer = usePhotoViewer();
   const submittingRef = useRef(false);
 
   const [images] = useState(
@@ -72,8 +72,7 @@ export function PoiReportPage({ draft }: PoiReportPageProps) {
 
   const openPreview = (index: number) => {
     const list = slots.map((slot) => (isSlotUploaded(slot) ? slot.url! : slot.previewUrl));
-    if (list.length === 0) return;
-    setPreview({ images: list, index: previewStartIndex(list.length, index) });
+    openViewer({ urls: list, index });
   };
 
   const submit = async () => {
@@ -129,7 +128,6 @@ export function PoiReportPage({ draft }: PoiReportPageProps) {
           <PoiReportSubmitBar submitting={submitting} onSubmit={() => void submit()} />
         </div>
       )}
-      {preview && <PoiReportImagePreviewPage images={preview.images} index={preview.index} onClose={() => setPreview(null)} />}
     </AppPageScaffold>
   );
 }

@@ -63,16 +63,23 @@ describe('PrivacyConsentPage', () => {
     await waitFor(() => expect(navigator.calls.at(-1)?.location).toBe('/home'));
   });
 
-  it('stays usable with "初始化失败，请重试" when the map SDK cannot start', async () => {
+  it('stays usable with "初始化失败，请重试" when the map SDK cannot start, and the retry starts it again', async () => {
     sdk.failWith = new Error('PlatformException');
     const navigator = setUp();
     fireEvent.click(screen.getByRole('button', { name: '同意并继续' }));
     expect(await screen.findByText('初始化失败，请重试')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '同意并继续' })).not.toBeDisabled();
+    expect(await screen.findByRole('button', { name: '同意并继续' })).not.toBeDisabled();
     expect(consent.accepted).toBe(false);
     expect(navigator.calls).toEqual([]);
     // already stored: the next start treats consent as given
     expect(prefs.values.get('privacy_policy_accepted_v1')).toBe('true');
+
+    // The retry starts the SDK again and goes on.
+    sdk.failWith = null;
+    fireEvent.click(screen.getByRole('button', { name: '同意并继续' }));
+    await waitFor(() => expect(navigator.calls).toEqual([{ kind: 'go', location: '/welcome', extra: undefined }]));
+    expect(sdk.calls).toEqual([true, true]);
+    expect(consent.accepted).toBe(true);
   });
 
   it('asks before ending the app; "再想想" stays and writes nothing', async () => {

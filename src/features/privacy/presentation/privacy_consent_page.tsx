@@ -1,9 +1,11 @@
-import { Button, Dialog, SpinLoading, Toast } from 'antd-mobile';
+import { Button, SpinLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { ensureTencentMapSdkReady } from '../../../core/map/tencent_map_bootstrap';
 import { privacyConsentListenable } from '../../../core/privacy/privacy_consent_listenable';
 import { PrivacyConsentStore } from '../../../core/privacy/privacy_consent_store';
 import { PrivacyNativeBridge } from '../../../core/privacy/privacy_native_bridge';
+import { showConfirmDialog } from '../../../core/widgets/overlay';
+import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { welcomeOnboardingListenable } from '../../../core/welcome/welcome_onboarding_listenable';
 import { appExit } from '../../../platform/app_exit/app_exit';
 import { useNavigator } from '../../../platform/navigation/navigator';
@@ -39,14 +41,14 @@ export function PrivacyConsentPage() {
       navigator.go(welcomeOnboardingListenable().seen ? '/home' : '/welcome');
     } catch {
       if (!mounted.current) return;
-      Toast.show({ content: '初始化失败，请重试', duration: 4000 });
+      showSnackBar('初始化失败，请重试');
       busyRef.current = false;
       setBusy(false);
     }
   };
 
   const onDisagree = async () => {
-    const exit = await Dialog.confirm({
+    const exit = await showConfirmDialog({
       title: '温馨提示',
       bodyClassName: 'privacy-consent__dialog',
       content: (
@@ -59,7 +61,7 @@ export function PrivacyConsentPage() {
       cancelText: '再想想',
       confirmText: '退出应用',
     });
-    if (exit === true) appExit().exit(0);
+    if (exit) appExit().exit(0);
   };
 
   return (

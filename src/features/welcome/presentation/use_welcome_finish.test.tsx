@@ -32,6 +32,8 @@ describe('useWelcomeFinish', () => {
     expect(prefs.values.get('welcome_onboarding_seen_v1')).toBe('true');
     expect(welcome.seen).toBe(true);
     expect(navigator.calls).toEqual([{ kind: 'go', location: '/home', extra: undefined }]);
+    // The rest of a double tap must not land on the shell that replaced the slides.
+    expect(document.documentElement.dataset.tapGuard).toBe('');
     unmount();
     expect(systemUi.calls).toEqual(['edgeToEdge:true', 'edgeToEdge:false', 'edgeToEdge:false']);
   });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { MapOpenerContext } from '../../../../core/map/external_map_opener';
-import { AppAssets } from '../../../../core/theme/app_assets';
+import { AppAssets, POI_DETAIL_BANNER_SIZE } from '../../../../core/theme/app_assets';
 import { AppAssetImage } from '../../../../core/widgets/app_asset_image';
 import { AppCellArrow } from '../../../../core/widgets/app_cell_arrow';
 import { AppNetworkImage } from '../../../../core/widgets/app_network_image';
@@ -46,12 +46,18 @@ export function PoiDetailTagRow({ tags }: { tags: readonly PoiDetailTag[] }) {
   );
 }
 
-/** The photos in a row, or the type's banner for a place without any. */
+const BANNER_ASPECT = `${POI_DETAIL_BANNER_SIZE.width} / ${POI_DETAIL_BANNER_SIZE.height}`;
+
+/** The photos in a row, or, for a place without any, the type's banner across the card's width. */
 export function PoiDetailGallery({ poi, photoTapEnabled }: { poi: MapPoi; photoTapEnabled: boolean }) {
   if (poi.photos.length === 0) {
     return (
-      <div className="poi-detail-gallery poi-detail-gallery--banner">
-        <AppAssetImage path={AppAssets.poiDetailBanner(poi.type)} height={100} width={100} fit="contain" />
+      <div
+        className={AppAssets.poiDetailBannerIsWide(poi.type) ? 'poi-detail-banner' : 'poi-detail-banner poi-detail-banner--icon'}
+        data-testid="poi-detail-banner"
+        style={{ aspectRatio: BANNER_ASPECT }}
+      >
+        <AppAssetImage path={AppAssets.poiDetailBanner(poi.type)} width="100%" height="100%" fit="contain" />
       </div>
     );
   }

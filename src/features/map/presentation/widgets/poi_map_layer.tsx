@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 import { appLifecycle } from '../../../../platform/lifecycle/app_lifecycle';
 import type { TencentMapController } from '../../../../platform/tencent_map/tencent_map_controller';
 import type { CameraPosition } from '../../../../platform/tencent_map/tencent_map_types';
@@ -13,6 +13,8 @@ export interface PoiMapLayerHandle {
   beginPoiTypeChange(): Promise<void>;
   /** Resumes the map view when there is one. */
   resumeMapSurface(): void;
+  /** Makes the marker pictures of a type ahead of its places. */
+  prepareTypeIcons(typeSlug: string): Promise<void>;
 }
 
 export interface PoiMapLayerProps {
@@ -38,7 +40,8 @@ export interface PoiMapLayerProps {
 export function PoiMapLayer({ ref, deps, ...inputs }: PoiMapLayerProps) {
   const [state] = useState(() => new PoiMapLayerState(inputs, deps));
 
-  useEffect(() => {
+  // Before paint, so that markers join the map in the frame that shows the list.
+  useLayoutEffect(() => {
     state.update(inputs);
   });
 
@@ -55,6 +58,7 @@ export function PoiMapLayer({ ref, deps, ...inputs }: PoiMapLayerProps) {
     () => ({
       beginPoiTypeChange: () => state.beginPoiTypeChange(),
       resumeMapSurface: () => state.resumeMapSurface(),
+      prepareTypeIcons: (typeSlug) => state.prepareTypeIcons(typeSlug),
     }),
     [state],
   );

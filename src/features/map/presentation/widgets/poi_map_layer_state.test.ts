@@ -219,3 +219,25 @@ describe('poiIdFromMarkerId', () => {
     expect(poiIdFromMarkerId(markerId)).toBe(poiId);
   });
 });
+
+describe('prepareTypeIcons', () => {
+  it('makes the type\'s icons and the user dot ahead of the places, and gives up waiting after 800 ms', async () => {
+    const { state, codec } = setUp();
+    await state.prepareTypeIcons('toilet');
+    expect(codec.scaled.map(([asset]) => asset)).toEqual(['assets/wxmin/icon-map-toilet.png', 'assets/wxmin/icon-map-toilet.png']);
+    expect(codec.drawn).toHaveLength(1);
+
+    vi.useFakeTimers();
+    try {
+      codec.scaleAsset = () => new Promise<Uint8Array>(() => undefined);
+      let done = false;
+      void state.prepareTypeIcons('gas').then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(799);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

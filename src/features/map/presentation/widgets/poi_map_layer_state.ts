@@ -59,6 +59,9 @@ function samePlaces(a: readonly MapPoi[], b: readonly MapPoi[]): boolean {
 
 function ignore(): void {}
 
+/** The longest a list waits for its markers' pictures. */
+const PREPARE_ICONS_MAX_MS = 800;
+
 /**
  * Keeps one map view's markers in step with the map home: the user's dot and the places of the
  * chosen type, the selected one raised. SDK calls are asynchronous and the inputs can change in
@@ -165,15 +168,34 @@ export class PoiMapLayerState {
     return this.mounted && this.generation === g && this.controller === controller && controller.mapId === this.boundMapId;
   }
 
+  /**
+   * Makes the bitmaps a type's markers need, so that the page can show a new type's list and its
+   * markers together: the markers are then added without waiting for pictures. Answers after
+   * `PREPARE_ICONS_MAX_MS` at the latest: a slow picture must not hold the list back.
+   */
+  async prepareTypeIcons(typeSlug: string): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, PREPARE_ICONS_MAX_MS)));
+    try {
+      await Promise.race([Promise.all([this.iconsFor(typeSlug), this.ensureUserDot()]), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private iconsFor(typeSlug: string): Promise<TypeIcons> {
+    const asset = AppAssets.poiMapMarker(typeSlug);
+    const ratio = this.deps.pixelRatio();
+    return Promise.all([this.deps.iconCache.scaled(asset, ratio, NORMAL_ICON_SIZE), this.deps.iconCache.scaled(asset, ratio, ACTIVE_ICON_SIZE)]).then(
+      ([normal, active]) => ({ active, normal }),
+    );
+  }
+
   private async loadTypeIcons(): Promise<TypeIcons | null> {
     const { pois, typeSlug } = this.inputs;
     if (pois.length === 0) return null;
     if (this.iconMemo?.slug === typeSlug) return this.iconMemo.icons;
-    const asset = AppAssets.poiMapMarker(typeSlug);
-    const ratio = this.deps.pixelRatio();
-    const normal = await this.deps.iconCache.scaled(asset, ratio, NORMAL_ICON_SIZE);
-    const active = await this.deps.iconCache.scaled(asset, ratio, ACTIVE_ICON_SIZE);
-    const icons = { active, normal };
+    const icons = await this.iconsFor(typeSlug);
     if (this.mounted) this.iconMemo = { slug: typeSlug, icons };
     return icons;
   }

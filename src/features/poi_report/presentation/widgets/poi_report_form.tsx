@@ -1,8 +1,8 @@
 import { TextArea } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { graphemeCount, truncateGraphemes } from '../../../../core/utils/grapheme_text';
 import { POI_REPORT_DESCRIPTION_MAX, poiReportIssueOptions } from '../../poi_report_constants';
 import type { PoiReportImageSlot } from '../../poi_report_image_slots';
-import { charCount } from '../../utils/poi_report_submit_check';
 import { PoiReportImageGrid } from './poi_report_image_grid';
 import './poi_report_form.css';
 
@@ -10,7 +10,7 @@ export function PoiReportFieldLabel({ children }: { children: ReactNode }) {
   return <h2 className="poi-report-field-label">{children}</h2>;
 }
 
-/** The seven issue chips; the chosen one in the accent blue. There is no way back to none. */
+/** The seven issue chips; the chosen one in the theme's accent. There is no way back to none. */
 export function PoiReportIssueGrid({ selected, onSelect }: { selected: string; onSelect: (code: string) => void }) {
   return (
     <div className="poi-report-issues" role="radiogroup" aria-label="问题类型">
@@ -35,21 +35,33 @@ function IssueChip({ label, selected, onTap }: { label: string; selected: boolea
   );
 }
 
-/** The description box with the page's own counter under it. */
+/**
+ * The description box with the page's own counter under it. Box and counter count the same
+ * characters (grapheme clusters); the cap waits for an input method to end its composition, so
+ * a half-typed syllable is never cut.
+ */
 export function PoiReportDescriptionField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const composing = useRef(false);
+  const capped = (text: string) => truncateGraphemes(text, POI_REPORT_DESCRIPTION_MAX);
   return (
     <div className="poi-report-description">
       <div className="poi-report-description__box">
         <TextArea
           value={value}
-          onChange={onChange}
+          onChange={(text) => onChange(composing.current ? text : capped(text))}
+          onCompositionStart={() => {
+            composing.current = true;
+          }}
+          onCompositionEnd={(event) => {
+            composing.current = false;
+            onChange(capped(event.currentTarget.value));
+          }}
           placeholder="可描述具体情况；选「其他」时必填"
-          maxLength={POI_REPORT_DESCRIPTION_MAX}
           rows={5}
         />
       </div>
       <div className="poi-report-description__counter" data-testid="poi-report-counter">
-        {charCount(value)}/{POI_REPORT_DESCRIPTION_MAX}
+        {graphemeCount(value)}/{POI_REPORT_DESCRIPTION_MAX}
       </div>
     </div>
   );

@@ -44,7 +44,7 @@ export function PoiReportPoiCard({ draft }: { draft: PoiReportDraft }) {
 /** The submit button at the bottom; a spinner and no reaction while submitting. */
 export function PoiReportSubmitBar({ submitting, onSubmit }: { submitting: boolean; onSubmit: () => void }) {
   return (
-    <div className="poi-report-submit-bar">
+    <div className="poi-report-submit-bar" data-snack-bar-anchor="">
       <button
         type="button"
         className="poi-report-submit-bar__button"

@@ -44,4 +44,13 @@ describe('showSnackBar', () => {
     showSnackBar('举报已提交');
     expect(bars()[0]!.style.bottom).toBe(''); // the stylesheet's safe-area offset
   });
+
+  it("floats above a page's own bottom bar marked as its anchor", () => {
+    const submit = document.createElement('div');
+    submit.dataset.snackBarAnchor = '';
+    submit.getBoundingClientRect = () => ({ top: window.innerHeight - 72, height: 72 }) as DOMRect;
+    document.body.appendChild(submit);
+    showSnackBar('请选择问题类型');
+    expect(bars()[0]!.style.bottom).toBe('80px');
+  });
 });
