@@ -40,9 +40,9 @@ export function DevMallWaterfallPage() {
       const { tab: asked, tabs: known } = current.current;
       const page = await repository.fetchProducts(asked.categoryId, { beforeId: lastItem?.id ?? null });
       if (asked.categoryId !== MallTab.other.categoryId) return { items: page.items, total: page.total };
-      // "其他" filters on this side as well and so cannot trust the total.
+      // "其他" filters on this side as well, so it ignores the total: more while a filtered page stays full.
       const items = filterOtherProducts(page.items, known);
-      return { items, hasMore: page.items.length >= PAGE_SIZE };
+      return { items, hasMore: items.length >= PAGE_SIZE };
     },
     [repository],
   );
