@@ -17,7 +17,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', '*.config.ts', '*.config.js'],
+    files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs,cjs}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', '*.config.ts', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

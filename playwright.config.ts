@@ -14,9 +14,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: `test-results/${tag}/e2e`,
-  fullyParallel: false,
-  // The walks share one stand-in whose resets and test controls are global: one at a time.
-  workers: 1,
+  // Each walk has its own stand-in (see e2e/support.ts), so walks run side by side.
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS ?? 3),
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -30,6 +30,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // Walks that take `test` from Playwright itself rather than e2e/support.ts still get a stand-in
+    // of their own worker; e2e/support.ts gives each walk its own.
+    extraHTTPHeaders: { 'x-standin-client': `worker-${tag}-${process.env.TEST_WORKER_INDEX ?? 0}` },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { failVersionRequest, holdVersionRequest, versionModeFor } from './app_version_support';
-import { settledSnap, skipIntro, STANDIN } from './support';
+import { expect, settledSnap, skipIntro, STANDIN, test } from './support';
 
 test.beforeEach(async ({ page }) => {
   await skipIntro(page);
@@ -37,7 +36,8 @@ test('About shows the logo and version, and checks for updates by hand', async (
 
   // A failing check says so.
   await failVersionRequest(page);
-  await page.waitForTimeout(4200);
+  // One toast at a time: the next one shows once this one has gone.
+  await expect(page.getByText('已是最新版本')).toBeHidden({ timeout: 8000 });
   await versionRow.click();
   await expect(page.getByText('检查失败，请稍后重试')).toBeVisible();
 

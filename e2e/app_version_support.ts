@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { STANDIN } from './support';
 
@@ -7,15 +6,12 @@ export type AppVersionMode = 'none' | 'soft' | 'forced' | 'disabled';
 const VERSION_PATH = '**/api/v1/app/version';
 
 /**
- * Makes the stand-in's version record say `mode` to this page only: the mode is set for a client
- * id of this walk, and the page's version requests carry that id. Other walks running at the same
- * time keep seeing "none", and their resets do not undo it.
+ * Makes this walk's stand-in say `mode` in its version record (each walk has its own stand-in,
+ * so walks running at the same time keep seeing "none"). `page` is kept for older callers.
  */
-export async function versionModeFor(page: Page, request: APIRequestContext, mode: AppVersionMode): Promise<void> {
-  const client = `walk-${randomUUID()}`;
-  const response = await request.post(`${STANDIN}/__standin/version`, { data: { mode, client } });
+export async function versionModeFor(_page: Page, request: APIRequestContext, mode: AppVersionMode): Promise<void> {
+  const response = await request.post(`${STANDIN}/__standin/version`, { data: { mode } });
   expect(response.ok()).toBe(true);
-  await page.route(VERSION_PATH, (route) => route.fallback({ headers: { ...route.request().headers(), 'x-standin-client': client } }));
 }
 
 /** Holds this page's next version request for a while (a shared stand-in rule could hit another walk). */

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { snap } from './support';
+import { expect, snap, test } from './support';
 
 test('a first run opens at phone size on the privacy consent page', async ({ page }) => {
   await page.goto('/');

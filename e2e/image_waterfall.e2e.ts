@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { skipIntro, snap } from './support';
+import type { Page } from '@playwright/test';
+import { expect, settledSnap, skipIntro, snap, test } from './support';
 
 const PICTURES = '**/__oss/files/seed/dev/waterfall/**';
 
@@ -47,8 +47,7 @@ test('a waterfall keeps its layout across reloads: ratios remembered, pictures c
   // Decoded at the pixels the box covers (about 172 × 2 × 1.04), not at the picture's own 600+.
   const widths = await drawn(page).evaluateAll((canvases) => canvases.map((c) => (c as HTMLCanvasElement).width));
   expect(Math.max(...widths)).toBeLessThanOrEqual(400);
-  await page.waitForTimeout(300);
-  await snap(page, 'waterfall_loaded');
+  await settledSnap(page, 'waterfall_loaded');
 
   // Reload: the bytes come from the cache, no picture is fetched again.
   fetched.length = 0;

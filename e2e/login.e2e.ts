@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { skipIntro, snap, standin } from './support';
+import type { Page, Request } from '@playwright/test';
+import { expect, SEEDED_USERS, signedInAs, skipIntro, snap, standin, test } from './support';
 
 const PHONE = '13800138000';
 /** Where the web build keeps the encrypted session token. */
@@ -160,4 +160,14 @@ test('the login gate opens the login page over the shell, which it closes again'
   // Once the page has slid out.
   await expect(page.getByText('使用手机号登录，同步购物车、订单与地址')).toHaveCount(0);
   await snap(page, 'login_gate_closed');
+});
+
+test("a walk can start signed in through the stand-in's login control", async ({ page }) => {
+  const token = await signedInAs(page, SEEDED_USERS.carOwner);
+  const me = page.waitForRequest(isSignedInMe);
+  await page.goto('/home');
+  expect((await me).headers().authorization).toBe(`Bearer ${token}`);
+  const answer = await (await me).response();
+  expect(answer?.status()).toBe(200);
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
 });

@@ -1,25 +1,14 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { fingerDrag, settledSnap, skipIntro, standin } from './support';
+import type { Page, Request } from '@playwright/test';
+import { mapProbe } from './map_probe';
+import { expect, fingerDrag, settle, settledSnap, skipIntro, standin, test } from './support';
 
 /** By West Lake in Hangzhou, a seeded city: three camp sites within 50 km, three petrol stations within 5. */
 const WEST_LAKE = { latitude: 30.259, longitude: 120.155 };
-const MAP_KEY = 'tarnwick_main_tencent_map';
-
-/** What the walk reads of the stand-in map engine that development builds expose. */
-interface EngineProbe {
-  markerIds(): string[];
-  markerScreenPoint(id: string): { x: number; y: number } | null;
-  cameraPosition(): { target?: { latitude: number; longitude: number } | null; zoom?: number | null };
-}
-type ProbeWindow = Window & { __standinMaps?: Map<string, EngineProbe> };
 
 test.beforeEach(async ({ page, request }) => {
   await standin.reset(request);
   await skipIntro(page);
 });
-
-/** Screenshots wait for the sheet and camera animations to end. */
-const SNAP_SETTLE_MS = 600;
 
 /** Every nearby query the page sends, in order. */
 function recordNearbyQueries(page: Page): URLSearchParams[] {
@@ -31,23 +20,9 @@ function recordNearbyQueries(page: Page): URLSearchParams[] {
   return queries;
 }
 
-function markerIds(page: Page): Promise<string[]> {
-  return page.evaluate((key) => (window as ProbeWindow).__standinMaps?.get(key)?.markerIds().sort() ?? [], MAP_KEY);
-}
-
-function camera(page: Page): Promise<{ lat: number; lng: number; zoom: number }> {
-  return page.evaluate((key) => {
-    const position = (window as ProbeWindow).__standinMaps!.get(key)!.cameraPosition();
-    return { lat: position.target!.latitude, lng: position.target!.longitude, zoom: position.zoom! };
-  }, MAP_KEY);
-}
-
-/** Taps a marker a little above its anchor, on its icon. */
-async function tapMarker(page: Page, id: string): Promise<void> {
-  const point = await page.evaluate(([key, marker]) => (window as ProbeWindow).__standinMaps!.get(key!)!.markerScreenPoint(marker!), [MAP_KEY, id]);
-  expect(point).not.toBeNull();
-  await page.mouse.click(point!.x, point!.y - 14);
-}
+const markerIds = (page: Page) => mapProbe(page).markerIds();
+const camera = (page: Page) => mapProbe(page).camera();
+const tapMarker = (page: Page, id: string) => mapProbe(page).tapMarker(id);
 
 async function openHome(page: Page): Promise<void> {
   await page.goto('/home');
@@ -68,7 +43,7 @@ test.describe('with the position granted near West Lake', () => {
     await expect(page.getByTestId('poi-list-tile')).toHaveCount(3);
     await expect(page.getByTestId('poi-list-tile').first()).toContainText(/直线 \d+\.\d km/);
     await expect.poll(() => markerIds(page)).toEqual(['poi_camping__1036', 'poi_camping__1037', 'poi_camping__1038', 'user_location']);
-    await settledSnap(page, 'map_home_list', SNAP_SETTLE_MS);
+    await settledSnap(page, 'map_home_list');
 
     // A drag of the map loads places around the new centre, once.
     await page.mouse.move(200, 380);
@@ -76,7 +51,8 @@ test.describe('with the position granted near West Lake', () => {
     for (let i = 1; i <= 10; i++) await page.mouse.move(200 - i * 12, 380 + i * 16);
     await page.mouse.up();
     await expect.poll(() => queries.length).toBe(2);
-    await page.waitForTimeout(800);
+    // Once the map has come to rest any further query would have gone out.
+    await settle(page);
     expect(queries).toHaveLength(2);
     expect(queries[1]!.get('poi_type')).toBe('camping');
     // The map followed the finger down and to the left: the new centre lies north and east.
@@ -93,7 +69,7 @@ test.describe('with the position granted near West Lake', () => {
     await expect(page.getByText('3 个结果')).toBeVisible();
     await expect.poll(() => markerIds(page)).toEqual(['poi_gas__1051', 'poi_gas__1052', 'poi_gas__1053', 'user_location']);
     await expect(page.getByTestId('poi-list-tile').first()).toContainText('中国石化加油站（环城西路）');
-    await settledSnap(page, 'map_home_gas', SNAP_SETTLE_MS);
+    await settledSnap(page, 'map_home_gas');
   });
 
   test('a marker opens its detail and hides the tab bar; "×" brings back the list height, the zoom and the tab bar', async ({ page }) => {
@@ -103,7 +79,7 @@ test.describe('with the position granted near West Lake', () => {
     const listTop = (await list.boundingBox())!.y;
     await fingerDrag(page, { x: 195, y: listTop + 30 }, { x: 195, y: listTop - 200 });
     await expect(list).toHaveAttribute('data-sheet-size', '0.580');
-    await settledSnap(page, 'map_home_list_middle', SNAP_SETTLE_MS);
+    await settledSnap(page, 'map_home_list_middle');
     const before = await camera(page);
 
     const bar = page.getByTestId('main-shell-bar');
@@ -119,7 +95,7 @@ test.describe('with the position granted near West Lake', () => {
     await expect.poll(async () => (await camera(page)).zoom).toBeCloseTo(15, 5);
     await expect(detail.getByText('直线 9.5 km')).toBeVisible();
     await expect(detail.getByRole('button', { name: '导航' })).toBeVisible();
-    await settledSnap(page, 'map_home_detail', SNAP_SETTLE_MS);
+    await settledSnap(page, 'map_home_detail');
 
     await detail.getByRole('button', { name: '关闭' }).click();
     await expect(detail).toBeHidden();
@@ -140,14 +116,16 @@ test.describe('with the position granted near West Lake', () => {
     await expect(detail).toHaveAttribute('data-sheet-size', '0.580');
     // Below the top stop a photo tap does nothing.
     await detail.getByRole('button', { name: '照片 2' }).click();
+    // Once the tap has played out, a viewer would be up.
+    await settle(page);
     await expect(page.getByTestId('photo-viewer')).toHaveCount(0);
     await detail.getByRole('button', { name: '调整高度' }).click();
     await expect(detail).toHaveAttribute('data-sheet-size', '0.880');
-    await settledSnap(page, 'map_home_detail_top', SNAP_SETTLE_MS);
+    await settledSnap(page, 'map_home_detail_top');
     await detail.getByRole('button', { name: '照片 2' }).click();
     const viewer = page.getByTestId('photo-viewer');
     await expect(viewer).toHaveText('2/2');
-    await settledSnap(page, 'map_home_photo_viewer', SNAP_SETTLE_MS);
+    await settledSnap(page, 'map_home_photo_viewer');
     await viewer.getByRole('button', { name: '返回' }).click();
     await expect(viewer).toHaveCount(0);
 
@@ -176,6 +154,6 @@ test.describe('with the position denied', () => {
     await expect.poll(async () => Math.abs((await camera(page)).lng - 116.4)).toBeLessThan(0.5);
     const { lat } = await camera(page);
     expect(Math.abs(lat - 39.9)).toBeLessThan(0.5);
-    await settledSnap(page, 'map_home_default_position', SNAP_SETTLE_MS);
+    await settledSnap(page, 'map_home_default_position');
   });
 });

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { skipIntro, snap, standin } from './support';
+import type { Page } from '@playwright/test';
+import { expect, settledSnap, skipIntro, snap, standin, test } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await standin.reset(request);
@@ -68,8 +68,7 @@ test('导航 opens "选择地图" with the system map; cancel opens nothing, a f
   // A browser cannot tell whether a map app is installed: only the system map is offered.
   await expect(page.getByText('高德地图')).toHaveCount(0);
   await expect(page.getByText('取消')).toBeInViewport();
-  await page.waitForTimeout(400); // let the sheet finish rising for the picture
-  await snap(page, 'mapdata-06-map-picker');
+  await settledSnap(page, 'mapdata-06-map-picker');
 
   await page.getByText('取消').click();
   await expect(page.getByText('选择地图')).toBeHidden();
@@ -79,6 +78,5 @@ test('导航 opens "选择地图" with the system map; cancel opens nothing, a f
   await page.getByText('系统地图').click();
   await expect(page.getByText('无法打开该地图')).toBeVisible();
   await expect(page.getByText('选择地图')).toBeHidden();
-  await page.waitForTimeout(300);
-  await snap(page, 'mapdata-07-open-failed');
+  await settledSnap(page, 'mapdata-07-open-failed');
 });

@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { skipIntro, snap, standin } from './support';
+import type { Page, Request } from '@playwright/test';
+import { expect, settle, skipIntro, snap, standin, test } from './support';
 
 const PHONE = '13800138000';
 const PLACE = '湘湖露营基地';
@@ -62,16 +62,6 @@ async function photo(page: Page, hue: number): Promise<Buffer> {
     return canvas.toDataURL('image/png').split(',')[1]!;
   }, hue);
   return Buffer.from(base64, 'base64');
-}
-
-/** Waits for the page slides to end, so a screenshot shows one page. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      const target = (a.effect as KeyframeEffect | null)?.target;
-      return !(target instanceof Element && target.classList.contains('nav-layer')) || a.playState !== 'running';
-    }),
-  );
 }
 
 async function shot(page: Page, name: string): Promise<void> {

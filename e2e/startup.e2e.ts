@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { settledSnap } from './support';
+import type { Page } from '@playwright/test';
+import { expect, settle, settledSnap, test } from './support';
 
 /** Drags the pager one slide to the left with a finger (the pager follows touches only). */
 async function swipeLeft(page: Page): Promise<void> {
@@ -60,13 +60,13 @@ test('a first run: consent, the five slides, then the tab shell', async ({ page 
   await settledSnap(page, 'startup_slide_1');
   for (let slide = 2; slide <= 5; slide++) {
     await expect(page.getByRole('button', { name: '立即体验' })).toHaveCount(0);
-    await page.waitForTimeout(400); // the pager ignores a drag while it is still moving
+    // The pager ignores a drag while it is still moving.
+    await settle(page);
     await swipeLeft(page);
     await expect(page.getByRole('tab').nth(slide - 1)).toHaveAttribute('aria-selected', 'true');
   }
   const start = page.getByRole('button', { name: '立即体验' });
   await expect(start).toBeVisible();
-  await page.waitForTimeout(800); // the pager's spring settles slowly
   await settledSnap(page, 'startup_slide_5');
   // A double tap: the second tap lands where the shell's "+" appears, and must do nothing.
   const box = (await start.boundingBox())!;

@@ -1,28 +1,93 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import type { APIRequestContext, Page } from '@playwright/test';
+import { test as base, type APIRequestContext, type Page } from '@playwright/test';
 
 /** Origin of the stand-in back-end the walks run against (see playwright.config.ts). */
 export const STANDIN = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8090}`;
 
+/** The header that picks a walk's own stand-in (see server/core/worlds.ts). */
+export const CLIENT_HEADER = 'x-standin-client';
+
+/**
+ * The walks' `test`: every walk gets its own freshly seeded stand-in, picked by a client tag that
+ * its page (API calls, uploads, pictures) and its `request` fixture both send, so walks run side
+ * by side without resets or test controls reaching each other. Walks that import `test` from
+ * Playwright directly share one stand-in per worker (the tag in playwright.config.ts).
+ */
+export const test = base.extend<{ standinClient: string }>({
+  // eslint-disable-next-line no-empty-pattern
+  standinClient: async ({}, use, testInfo) => {
+    await use(`walk-${testInfo.workerIndex}-${randomUUID()}`);
+  },
+  extraHTTPHeaders: async ({ extraHTTPHeaders, standinClient }, use) => {
+    await use({ ...extraHTTPHeaders, [CLIENT_HEADER]: standinClient });
+  },
+});
+export { expect } from '@playwright/test';
+
 const SCREEN_DIR = `test-results/${process.env.E2E_TAG ?? 'main'}/screens`;
 
-/** Saves a screenshot under test-results/screens/ to look at after the run. */
+/** Saves a screenshot under test-results/<tag>/screens/ to look at after the run. */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(SCREEN_DIR, { recursive: true });
   await page.screenshot({ path: `${SCREEN_DIR}/${name}.png` });
 }
 
-/** As `snap`, once transitions and toasts have had `waitMs` to settle. */
-export async function settledSnap(page: Page, name: string, waitMs = 400): Promise<void> {
-  await page.waitForTimeout(waitMs);
+/**
+ * Resolves once nothing on the page moves: no finite CSS or Web animation is running and the
+ * inline styles that JavaScript springs write (antd-mobile's sheets, pagers, toasts) and the
+ * scroll positions have not changed for `frames` animation frames. Endless animations (spinners)
+ * do not count. Needs real frames: not for pages under `page.clock.install()`.
+ */
+export async function settle(page: Page, { frames = 4, timeoutMs = 8000 } = {}): Promise<void> {
+  const settled = await page.evaluate(
+    ([need, limit]) =>
+      new Promise<boolean>((resolve) => {
+        const started = performance.now();
+        let last = '';
+        let same = 0;
+        const signature = () => {
+          const moving = document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length;
+          let styles = '';
+          for (const el of document.querySelectorAll<HTMLElement>('[style]')) styles += `${el.style.cssText}|`;
+          for (const el of document.querySelectorAll<HTMLElement>('.adm-popup-body, .adm-swiper-track-inner, [data-scroll]')) {
+            styles += `${el.scrollTop},${el.scrollLeft}|`;
+          }
+          return `${moving}:${window.scrollY}:${styles}`;
+        };
+        const tick = () => {
+          const now = signature();
+          same = now === last && now.startsWith('0:') ? same + 1 : 0;
+          last = now;
+          if (same >= need) resolve(true);
+          else if (performance.now() - started > limit) resolve(false);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    [frames, timeoutMs] as const,
+  );
+  if (!settled) throw new Error(`the page did not settle within ${timeoutMs} ms`);
+}
+
+/** As `snap`, once transitions and toasts have settled (`_legacyWaitMs` is ignored). */
+export async function settledSnap(page: Page, name: string, _legacyWaitMs?: number): Promise<void> {
+  await settle(page);
   await snap(page, name);
+}
+
+/** One animation frame of the page: the pace of a moving finger. */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 
 type Point = { x: number; y: number };
 
 /**
- * Drags with one finger through CDP, as on a phone (the map takes touches as pointer events).
- * The finger rests `restMs` before lifting, so the release flings nothing.
+ * Drags with one finger through CDP, as on a phone (the map takes touches as pointer events),
+ * one move per frame. The finger rests `restMs` before lifting, so the release flings nothing.
  */
 export async function fingerDrag(page: Page, from: Point, to: Point, { steps = 12, restMs = 120 } = {}): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -31,36 +96,86 @@ export async function fingerDrag(page: Page, from: Point, to: Point, { steps = 1
   await touch('touchStart', from);
   for (let i = 1; i <= steps; i++) {
     await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
+  // The gesture itself is timed: a finger held still this long is what tells a drag from a fling.
   await page.waitForTimeout(restMs);
   await touch('touchEnd');
   await cdp.detach();
 }
 
-/** Test controls of the stand-in ("/__standin/…"). */
+/** Posts a test control; the request fixture's client tag picks this walk's stand-in. */
+async function control(request: APIRequestContext, path: string, data: unknown = {}) {
+  const response = await request.post(`${STANDIN}/__standin/${path}`, { data });
+  if (!response.ok()) throw new Error(`stand-in control ${path} answered ${response.status()}: ${await response.text()}`);
+  return response;
+}
+
+/** Test controls of the stand-in ("/__standin/…"), JSON bodies only. */
 export const standin = {
   async reset(request: APIRequestContext): Promise<void> {
-    await request.post(`${STANDIN}/__standin/reset`);
+    await control(request, 'reset');
   },
   async fail(
     request: APIRequestContext,
     rule: { path: string; method?: string; status?: number; body?: unknown; raw?: string; contentType?: string; times?: number },
   ): Promise<void> {
-    await request.post(`${STANDIN}/__standin/fail`, { data: rule });
+    await control(request, 'fail', rule);
   },
   async delay(request: APIRequestContext, rule: { path: string; ms: number; method?: string; times?: number }): Promise<void> {
-    await request.post(`${STANDIN}/__standin/delay`, { data: rule });
+    await control(request, 'delay', rule);
   },
   async login(request: APIRequestContext, who: { userId?: number; phone?: string }): Promise<string> {
-    const response = await request.post(`${STANDIN}/__standin/login`, { data: who });
+    const response = await control(request, 'login', who);
     const body = (await response.json()) as { data: { token: string } };
     return body.data.token;
   },
   async revoke(request: APIRequestContext, what: { token?: string; userId?: number }): Promise<void> {
-    await request.post(`${STANDIN}/__standin/revoke`, { data: what });
+    await control(request, 'revoke', what);
   },
 };
+
+/** Seeded users of `server/seed/users.json`. */
+export const SEEDED_USERS = { carOwner: { userId: 10001 } } as const;
+
+/**
+ * Starts the page signed in as `who` (a seeded user's id or a phone number), through the
+ * stand-in's login control: the token is written the way the web build keeps it (encrypted with
+ * the page's own key, see web_crypto_secure_storage.ts) before the app's first script runs.
+ * Returns the token. Call before the first `page.goto`.
+ */
+export async function signedInAs(page: Page, who: { userId?: number; phone?: string }): Promise<string> {
+  // The page's own request context carries its client tag, so the token is of this walk's stand-in.
+  const token = await standin.login(page.request, who);
+  // A blank page of the app's origin, to reach its storage without starting the app.
+  const blank = '/__walk_blank__';
+  await page.route(`**${blank}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title></title>' }));
+  await page.goto(blank);
+  await page.evaluate(async (plain) => {
+    const open = indexedDB.open('brevano_secure', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('keys');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const read = db.transaction('keys').objectStore('keys').get('token_key_v1');
+    let key = await new Promise<CryptoKey | undefined>((resolve) => {
+      read.onsuccess = () => resolve(read.result as CryptoKey | undefined);
+    });
+    if (!key) {
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const put = db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'token_key_v1');
+      await new Promise((resolve) => (put.onsuccess = resolve));
+    }
+    db.close();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(plain)));
+    const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+    localStorage.setItem('brevano_secure:tarnwick_auth_token', `${b64(iv)}.${b64(data)}`);
+  }, token);
+  await page.unroute(`**${blank}`);
+  return token;
+}
 
 /**
  * Starts the page as a returning user who already accepted the privacy policy and saw the

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { holdVersionRequest, versionModeFor } from './app_version_support';
-import { settledSnap, skipIntro } from './support';
+import { expect, settle, settledSnap, skipIntro, test } from './support';
 
 const dialogTitle = (page: Page, text: string) => page.locator('.adm-dialog-title', { hasText: text });
 
@@ -22,8 +22,8 @@ test('a soft update shows once, and "稍后" keeps it away for the rest of the d
   await expect(page.getByRole('button', { name: '稍后' })).toBeVisible();
   await expect(page.getByRole('button', { name: '立即升级' })).toBeVisible();
   await settledSnap(page, 'version_soft_dialog');
-  // Once: the shell checks a single time.
-  await page.waitForTimeout(800);
+  // Once: the shell checks a single time (its one answer is in; nothing moves any more).
+  await settle(page);
   await expect(dialogTitle(page, '发现新版本')).toHaveCount(1);
   expect(versionRequests).toBe(1);
 
@@ -35,10 +35,13 @@ test('a soft update shows once, and "稍后" keeps it away for the rest of the d
   });
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.app_version_soft_snooze_day'))).toBe(today);
 
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/app/version'));
   await page.reload();
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
   await expect.poll(() => versionRequests).toBe(2);
-  await page.waitForTimeout(800);
+  // The record said "soft" again; once the page is still, the snoozed dialog would be up.
+  await answered;
+  await settle(page);
   await expect(page.locator('.adm-dialog-title')).toHaveCount(0);
   await settledSnap(page, 'version_soft_snoozed_reload');
 });
@@ -58,11 +61,11 @@ test('a forced update cannot be dismissed by a tap outside or back', async ({ pa
   await settledSnap(page, 'version_forced_dialog');
 
   await page.mouse.click(20, 120);
-  await page.waitForTimeout(400);
+  await settle(page);
   await expect(dialogTitle(page, '需要更新')).toBeVisible();
 
   await page.goBack();
-  await page.waitForTimeout(600);
+  await settle(page);
   await expect(dialogTitle(page, '需要更新')).toBeVisible();
   await expect(page).toHaveURL(/\/login/);
   await settledSnap(page, 'version_forced_after_back');

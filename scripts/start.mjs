@@ -2,7 +2,11 @@
 import { spawn } from 'node:child_process';
 
 const children = [
-  spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: process.env.PORT ?? '8000' } }),
+  spawn('npx', ['tsx', 'server/main.ts'], {
+    stdio: 'inherit',
+    // The test controls ("/__standin/…": fail, delay, login as a seeded user) for trying flows by hand.
+    env: { ...process.env, PORT: process.env.PORT ?? '8000', STANDIN_E2E: process.env.STANDIN_E2E ?? '1' },
+  }),
   spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort'], { stdio: 'inherit' }),
 ];
 

@@ -1,8 +1,12 @@
-// `npm test`: lint, type-check, unit and component tests, the production build and the browser
-// walks, in that order; stops at the first failing step. Ends with one line "N passed, N failed"
-// summed over both test runners' JSON reports.
+// `npm test`: first what the walks need from the machine (Chromium, a Chinese font: installed on
+// Debian, else a stop within seconds naming them), then lint, type-check, unit and component
+// tests, the production build and the browser walks, in that order; stops at the first failing
+// step. Ends with one line "N passed, N failed" summed over both test runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensurePrerequisites } from './test_prerequisites.mjs';
+
+if (!ensurePrerequisites()) process.exit(1);
 
 const reportDir = 'test-results';
 mkdirSync(reportDir, { recursive: true });

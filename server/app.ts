@@ -1,13 +1,14 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerFactory } from 'fastify';
 import type { StandinContext, StandinOptions } from './core/context';
 import { registerControlHook, registerControlRoutes } from './core/control_routes';
-import { StandinError } from './core/envelope';
+import { httpError, StandinError } from './core/envelope';
 import { registerLegalRoutes } from './core/legal_routes';
 import { registerObjectStorageRoutes } from './core/object_storage';
 import { RequestControls } from './core/request_controls';
 import { SessionStore } from './core/sessions';
+import { normalisedPathOf } from './core/request_path';
 import { registerSignatureCheck } from './core/signature';
 import { UserStore } from './core/users';
 import { standinFeatures } from './features';
@@ -16,6 +17,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The body exactly as it arrived, for the request signature. */
     rawBody?: string;
+    /** The decoded path the router matched (see `normalisedPathOf`); guards match on it. */
+    routedPath: string;
   }
 }
 
@@ -33,9 +36,21 @@ export interface Standin {
   reset(): void;
 }
 
-/** Builds the stand-in back-end with every area of the API registered. */
-export async function buildStandin(options: StandinOptions): Promise<Standin> {
-  const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
+/**
+ * Builds the stand-in back-end with every area of the API registered. `serverFactory` lets
+ * several stand-ins share one listening server (see `StandinWorlds`).
+ */
+export async function buildStandin(options: StandinOptions, serverFactory?: FastifyServerFactory): Promise<Standin> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 32 * 1024 * 1024,
+    // The router's own refusals (an address that does not decode) answer as ours do.
+    frameworkErrors: (error, _request, reply) => {
+      const answer = reply as unknown as FastifyReply;
+      void answer.status(error.statusCode ?? 400).send({ detail: error.code === 'FST_ERR_BAD_URL' ? '请求地址无效' : error.message });
+    },
+    ...(serverFactory ? { serverFactory } : {}),
+  });
   const resets: Array<() => void> = [];
   const controlRegistrars: Array<(root: FastifyInstance) => void> = [];
   const ctx: StandinContext = {
@@ -85,8 +100,17 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
 
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ detail: 'Not Found' }));
 
+  // First of all hooks: every guard below matches the path the router matched, never the raw one.
+  app.decorateRequest('routedPath', '');
+  app.addHook('onRequest', async (request) => {
+    const path = normalisedPathOf(request.url);
+    if (path === null) throw httpError(400, '请求地址无效');
+    request.routedPath = path;
+  });
+
+  // Rules reach `ctx.controls` over HTTP only through the test controls; in-process tests add them directly.
   registerControlHook(app, ctx);
-  registerControlRoutes(app, ctx, reset);
+  if (options.testControls) registerControlRoutes(app, ctx, reset);
   registerLegalRoutes(app);
   // Every signed route of every feature is checked before its handler runs.
   registerSignatureCheck(app, ctx);
@@ -98,7 +122,7 @@ export async function buildStandin(options: StandinOptions): Promise<Standin> {
     },
     { prefix: API_PREFIX },
   );
-  for (const register of controlRegistrars) register(app);
+  if (options.testControls) for (const register of controlRegistrars) register(app);
 
   return { app, ctx, reset };
 }

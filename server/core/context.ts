@@ -10,6 +10,11 @@ export interface StandinOptions {
   signKey: string;
   /** Origin at which this server is reached, for addresses it hands out (uploads). */
   publicOrigin: string;
+  /**
+   * Whether the test controls under "/__standin/" exist (`STANDIN_E2E`): the walks and `npm start`
+   * turn them on; without them (the default) the stand-in is only the API.
+   */
+  testControls?: boolean;
 }
 
 /** What every feature of the stand-in shares. */
@@ -22,7 +27,8 @@ export interface StandinContext {
   onReset(reset: () => void): void;
   /**
    * Registers a feature's own test controls on the root instance, beside "/__standin/reset"
-   * (paths under "/__standin/", answered only to this machine), not under "/api/v1".
+   * (paths under "/__standin/", answered only to this machine, JSON bodies only), not under
+   * "/api/v1". Never called when the test controls are off.
    */
   onControls(register: (root: FastifyInstance) => void): void;
 }

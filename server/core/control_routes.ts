@@ -2,6 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { httpError, ok } from './envelope';
 import type { StandinContext } from './context';
 
+export function isControlPath(path: string): boolean {
+  return path.startsWith('/__standin/');
+}
+
+function isJsonRequest(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'] ?? '';
+  return /^application\/json\s*(;|$)/i.test(type);
+}
+
 function isLoopback(request: FastifyRequest): boolean {
   const ip = request.socket.remoteAddress ?? '';
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
@@ -31,7 +40,10 @@ interface DelayBody {
  */
 export function registerControlRoutes(app: FastifyInstance, ctx: StandinContext, resetAll: () => void): void {
   app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/__standin/') && !isLoopback(request)) throw httpError(403, 'forbidden');
+    if (!isControlPath(request.routedPath)) return;
+    if (!isLoopback(request)) throw httpError(403, 'forbidden');
+    // JSON only: a page of another site can post a form or plain text without asking, never JSON.
+    if (request.method !== 'GET' && !isJsonRequest(request)) throw httpError(415, '测试控制只接受 JSON 请求体');
   });
 
   app.get('/__standin/health', async () => ok({ up: true }));
@@ -81,9 +93,8 @@ export function registerControlRoutes(app: FastifyInstance, ctx: StandinContext,
 /** Applies the fail and delay rules before a request reaches its route. */
 export function registerControlHook(app: FastifyInstance, ctx: StandinContext): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/__standin/') || request.method === 'OPTIONS') return;
-    const path = request.url.split('?')[0] ?? request.url;
-    const rule = ctx.controls.take(request.method, path);
+    if (isControlPath(request.routedPath) || request.method === 'OPTIONS') return;
+    const rule = ctx.controls.take(request.method, request.routedPath);
     if (!rule) return;
     if (rule.kind === 'delay') {
       await new Promise((resolve) => setTimeout(resolve, rule.ms));

@@ -9,7 +9,7 @@ describe('stand-in signature check', () => {
   let standin: Standin;
 
   beforeAll(async () => {
-    standin = await buildStandin({ smsCode: '123456', signKey: TEST_SIGN_KEY, publicOrigin: 'http://127.0.0.1:1' });
+    standin = await buildStandin({ smsCode: '123456', signKey: TEST_SIGN_KEY, publicOrigin: 'http://127.0.0.1:1', testControls: true });
     // Signed paths that no feature serves, so the check is seen on its own.
     standin.app.post('/api/v1/orders/submit', async (request) => ok({ body: request.body ?? null }));
     standin.app.delete('/api/v1/users/me/bank-cards/:id', async () => ok(null));

@@ -7,7 +7,7 @@ import { readUploadedForm } from './uploaded_form';
 // The back-end's list of signed requests, matched against the path without its query. It is
 // written out here on purpose rather than imported from the app, so the stand-in checks the
 // app's signing against an independent copy and a mistake in one shows up as a refusal.
-const SIGNED_ROUTES: ReadonlyArray<readonly [string, RegExp]> = [
+export const SIGNED_ROUTES: ReadonlyArray<readonly [string, RegExp]> = [
   ['POST', /^\/api\/v1\/mall\/orders$/],
   ['POST', /^\/api\/v1\/orders\/submit$/],
   ['POST', /^\/api\/v1\/users\/me\/bank-cards$/],
@@ -118,7 +118,8 @@ export function registerSignatureCheck(app: FastifyInstance, ctx: StandinContext
   ctx.onReset(() => nonces.clear());
 
   app.addHook('preHandler', async (request) => {
-    const path = request.url.split('?', 1)[0] ?? '';
+    // The decoded path: "/api/v1/users/m%65" is "/api/v1/users/me" to the router, so it is to us.
+    const path = request.routedPath;
     if (!isSignedRoute(request.method, path)) return;
 
     const version = header(request, 'x-sign-version');

@@ -14,16 +14,18 @@ export interface StandinUser {
   face_referral_drawer_target?: string | null;
   face_referral_banner_image_url?: string | null;
   vehicle_owner_badge: boolean;
-  /** Extra members that other areas attach (location, privacy…). */
-  [extra: string]: unknown;
 }
 
 const SEED: StandinUser[] = JSON.parse(readFileSync(new URL('../seed/users.json', import.meta.url), 'utf8'));
 
-/** The stand-in's accounts, seeded from `server/seed/users.json`. */
+/**
+ * The stand-in's accounts, seeded from `server/seed/users.json`. What other areas keep per user
+ * lives in their own stores (`userRecords`), never as extra members here.
+ */
 export class UserStore {
   private users = new Map<number, StandinUser>();
   private nextId = 20001;
+  private readonly removeListeners: Array<(id: number) => void> = [];
 
   constructor() {
     this.reset();
@@ -65,7 +67,14 @@ export class UserStore {
   }
 
   remove(id: number): boolean {
-    return this.users.delete(id);
+    const removed = this.users.delete(id);
+    if (removed) for (const listener of this.removeListeners) listener(id);
+    return removed;
+  }
+
+  /** Tells an area's per-user store that an account was deleted. */
+  onRemove(listener: (id: number) => void): void {
+    this.removeListeners.push(listener);
   }
 
   all(): StandinUser[] {

@@ -10,40 +10,28 @@ export type AppVersionMode = (typeof APP_VERSION_MODES)[number];
 /**
  * The version record of the app. What it says is chosen through the test control
  * POST "/__standin/version" (beside "/__standin/reset", this machine only) with
- * `{ "mode": "none" | "soft" | "forced" | "disabled" }`. With a `client` as well, the mode holds
- * only for requests carrying the header "X-Standin-Client" with that value (a walk adds it to its
- * own page's requests), so walks running side by side never meet each other's dialogs; such
- * modes outlive resets. The mode for everyone else goes back to "none" on every reset.
+ * `{ "mode": "none" | "soft" | "forced" | "disabled" }`; it goes back to "none" on every reset.
+ * Walks running side by side each have their own stand-in (see `StandinWorlds`), so one walk's
+ * dialog never reaches another.
  */
 export const appVersionFeature: StandinFeature = {
   name: 'app_version',
   register(app, ctx) {
     let mode: AppVersionMode = 'none';
-    const clientModes = new Map<string, AppVersionMode>();
     ctx.onReset(() => {
       mode = 'none';
     });
 
-    app.get('/app/version', async (request) => {
-      const client = request.headers['x-standin-client'];
-      const chosen = typeof client === 'string' ? (clientModes.get(client) ?? mode) : mode;
-      return ok(RECORDS[chosen]);
-    });
+    app.get('/app/version', async () => ok(RECORDS[mode]));
 
     ctx.onControls((root) => {
-      root.post<{ Body: { mode?: string; client?: string } | undefined }>('/__standin/version', async (request) => {
+      root.post<{ Body: { mode?: string } | undefined }>('/__standin/version', async (request) => {
         const asked = request.body?.mode ?? '';
         if (!(APP_VERSION_MODES as readonly string[]).includes(asked)) {
           throw httpError(400, `mode 只能是 ${APP_VERSION_MODES.join('、')}`);
         }
-        const client = request.body?.client?.trim();
-        if (client) {
-          clientModes.delete(client);
-          clientModes.set(client, asked as AppVersionMode);
-          // A development session may run many walks; the oldest clients are long gone.
-          if (clientModes.size > 200) clientModes.delete(clientModes.keys().next().value!);
-        } else mode = asked as AppVersionMode;
-        return ok({ mode: asked, client: client ?? null });
+        mode = asked as AppVersionMode;
+        return ok({ mode });
       });
     });
   },

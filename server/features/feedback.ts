@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { StandinContext, StandinFeature } from '../core/context';
 import { bizError, httpError, ok } from '../core/envelope';
-import { isRecord } from '../core/json_body';
+import { bodyTextOrEmpty, jsonObjectBody } from '../core/json_body';
 import { registerOwnRecordsRoutes } from '../core/own_records_routes';
+import { seedTime } from '../core/seed_time';
 
 const TOPIC_LABELS: Record<string, string> = {
   app_bug: '应用 Bug 反馈',
@@ -27,14 +28,10 @@ interface StoredFeedback {
 }
 
 const SEED_TEXT = readFileSync(new URL('../seed/feedbacks.json', import.meta.url), 'utf8');
-const DAY_MS = 86_400_000;
 
 function seedFeedbacks(now: number): StoredFeedback[] {
   const seed = JSON.parse(SEED_TEXT) as { feedbacks: StoredFeedback[] };
-  return seed.feedbacks.map((item) => {
-    const relative = /^now-(\d+)d$/.exec(item.created_at);
-    return { ...item, created_at: relative ? new Date(now - Number(relative[1]) * DAY_MS).toISOString() : item.created_at };
-  });
+  return seed.feedbacks.map((item) => ({ ...item, created_at: seedTime(item.created_at, now) }));
 }
 
 function toJson(item: StoredFeedback) {
@@ -76,11 +73,10 @@ export const feedbackFeature: StandinFeature = {
     // Signed: the signature check runs before this handler.
     app.post('/users/me/feedback', async (request) => {
       const userId = ctx.sessions.requireUserId(request);
-      const body: unknown = request.body ?? {};
-      if (!isRecord(body)) throw httpError(422, '请求体必须是 JSON 对象');
+      const body = jsonObjectBody(request.body ?? {});
       const topic = body.topic;
       if (typeof topic !== 'string' || !(topic in TOPIC_LABELS)) throw bizError('40041', '请选择反馈主题');
-      const content = typeof body.content === 'string' ? body.content.trim() : '';
+      const content = bodyTextOrEmpty(body, 'content');
       if (content.length < CONTENT_MIN) throw bizError('40042', `请至少输入${CONTENT_MIN}个字`);
       if (content.length > CONTENT_MAX) throw bizError('40043', `反馈内容最多${CONTENT_MAX}字`);
       const images = body.image_urls ?? [];

@@ -1,5 +1,6 @@
 import type { StandinFeature } from '../../core/context';
 import { bizError, ok } from '../../core/envelope';
+import { bodyTextOrEmpty } from '../../core/json_body';
 import { UserStore } from '../../core/users';
 
 const PHONE = /^1\d{10}$/;
@@ -10,20 +11,16 @@ export const AUTH_ERRORS = {
   badCode: { code: '40011', message: '验证码错误或已过期' },
 } as const;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 /** Validates a phone number of a request body; a malformed one is a business error. */
 export function requirePhone(body: unknown): string {
-  const phone = text((body as { phone?: unknown } | undefined)?.phone);
+  const phone = bodyTextOrEmpty(body, 'phone');
   if (!PHONE.test(phone)) throw bizError(AUTH_ERRORS.badPhone.code, AUTH_ERRORS.badPhone.message);
   return phone;
 }
 
 /** The development SMS code is fixed by the stand-in's `smsCode` option. */
 export function requireSmsCode(body: unknown, smsCode: string): void {
-  const code = text((body as { code?: unknown } | undefined)?.code);
+  const code = bodyTextOrEmpty(body, 'code');
   if (code === '' || code !== smsCode) throw bizError(AUTH_ERRORS.badCode.code, AUTH_ERRORS.badCode.message);
 }
 

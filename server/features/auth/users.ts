@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { StandinContext, StandinFeature } from '../../core/context';
 import { bizError, httpError, ok } from '../../core/envelope';
+import { reqBodyText } from '../../core/json_body';
 import { UserStore, type StandinUser } from '../../core/users';
 import { requirePhone, requireSmsCode } from './auth';
 
@@ -14,12 +15,6 @@ function currentUser(ctx: StandinContext, request: FastifyRequest): StandinUser 
   return user;
 }
 
-function textMember(body: unknown, name: string): string {
-  const value = (body as Record<string, unknown> | undefined)?.[name];
-  if (typeof value !== 'string') throw bizError('40020', `缺少参数 ${name}`);
-  return value.trim();
-}
-
 /** The user's own account: "/users/me" (GET, PATCH, DELETE), the phone change and the referral redeem. */
 export const usersFeature: StandinFeature = {
   name: 'users',
@@ -29,8 +24,8 @@ export const usersFeature: StandinFeature = {
     // Signed (the signature check covers this route); both members are always sent.
     app.patch('/users/me', async (request) => {
       const user = currentUser(ctx, request);
-      const nickname = textMember(request.body, 'nickname');
-      const signature = textMember(request.body, 'signature');
+      const nickname = reqBodyText(request.body, 'nickname', { code: '40020', message: '缺少参数 nickname' });
+      const signature = reqBodyText(request.body, 'signature', { code: '40020', message: '缺少参数 signature' });
       if (nickname === '') throw bizError('40021', '昵称不能为空');
       if ([...nickname].length > NICKNAME_MAX) throw bizError('40022', `昵称最多 ${NICKNAME_MAX} 个字`);
       if ([...signature].length > SIGNATURE_MAX) throw bizError('40023', `签名最多 ${SIGNATURE_MAX} 个字`);

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { StandinContext, StandinFeature } from '../../core/context';
 import { httpError, ok } from '../../core/envelope';
 import { objectStorageOf } from '../../core/object_storage';
+import { isRelativeSeedTime, seedTime } from '../../core/seed_time';
 import { mallTabsJson } from '../mall/catalogue';
 
 const SEED_TEXT = readFileSync(new URL('../../seed/client_bootstrap.json', import.meta.url), 'utf8');
@@ -9,13 +10,11 @@ const COVER_IMAGE = readFileSync(new URL('../../../assets/app-icon.png', import.
 const COVER_KEYS = ['profile_session', 'profile_timeline', 'circle_share_session', 'circle_share_timeline', 'referral_invite'];
 
 const MODES = new Set(['pre', 'periodic']);
-const UNIT_MS: Record<string, number> = { m: 60_000, h: 3_600_000, d: 86_400_000 };
 
 /** Fills in the seed's placeholders: "{origin}" and relative times such as "now+2h". */
 function resolveSeed(value: unknown, origin: string, now: number): unknown {
   if (typeof value === 'string') {
-    const relative = /^now([+-]\d+)([mhd])$/.exec(value);
-    if (relative) return new Date(now + Number(relative[1]) * UNIT_MS[relative[2]!]!).toISOString();
+    if (isRelativeSeedTime(value)) return seedTime(value, now);
     return value.replace('{origin}', origin);
   }
   if (Array.isArray(value)) return value.map((v) => resolveSeed(v, origin, now));

@@ -76,7 +76,8 @@ describe('stand-in map area', () => {
     const picture = await fetch(url);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toContain('image/jpeg');
-    expect((await fetch(`${standin.origin}/api/v1/map/poi-photos/..%2Fmap_pois.json`)).status).toBe(404);
+    // An encoded "/" never reaches the route: the address is refused.
+    expect((await fetch(`${standin.origin}/api/v1/map/poi-photos/..%2Fmap_pois.json`)).status).toBe(400);
   });
 
   it('searches by keyword, nearest first, marking the reply "text"', async () => {

@@ -2,8 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
-import type { StandinContext, StandinFeature } from '../../core/context';
-import { bizError, httpError, ok } from '../../core/envelope';
+import type { StandinFeature } from '../../core/context';
+import { httpError, ok } from '../../core/envelope';
+import { reqBodyNumber } from '../../core/json_body';
+import { userRecords } from '../../core/user_records';
 
 // The map area: places near a point, keyword search, reverse geocoding (all public), the user's
 // last reported position, and the places' pictures (JPEGs rendered from `seed/poi_photos/src/` by
@@ -69,17 +71,8 @@ export interface StoredUserLocation {
 const seed = JSON.parse(readFileSync(join(SEED_DIR, 'map_pois.json'), 'utf8')) as MapSeed;
 const cities = (JSON.parse(readFileSync(CITY_TABLE, 'utf8')) as { cities: TableCity[] }).cities;
 
-const locationsByContext = new WeakMap<StandinContext, Map<number, StoredUserLocation>>();
-
 /** The users' last reported positions (other areas read them, e.g. nearby car owners). */
-export function userLocationsOf(ctx: StandinContext): Map<number, StoredUserLocation> {
-  let map = locationsByContext.get(ctx);
-  if (!map) {
-    map = new Map();
-    locationsByContext.set(ctx, map);
-  }
-  return map;
-}
+export const userLocationsOf = userRecords<StoredUserLocation>();
 
 /** Great-circle distance in kilometres. */
 export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -176,21 +169,12 @@ function locationJson(stored: StoredUserLocation | undefined): Record<string, un
   return { latitude: stored.latitude, longitude: stored.longitude, location_updated_at: chinaTime(stored.updatedAt) };
 }
 
-function bodyNumber(body: unknown, name: string, bound: number): number {
-  const value = (body as Record<string, unknown> | undefined)?.[name];
-  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > bound) {
-    throw bizError('40030', `参数 ${name} 无效`);
-  }
-  return value;
-}
-
 const PHOTO_FILE = /^[a-z0-9_-]+\.jpg$/;
 
 export const mapFeature: StandinFeature = {
   name: 'map',
   register(app, ctx) {
     const locations = userLocationsOf(ctx);
-    ctx.onReset(() => locations.clear());
 
     app.get('/map/poi', async (request) => {
       const query = queryOf(request);
@@ -245,8 +229,8 @@ export const mapFeature: StandinFeature = {
 
     app.patch('/users/me/location', async (request) => {
       const userId = ctx.sessions.requireUserId(request);
-      const latitude = bodyNumber(request.body, 'latitude', 90);
-      const longitude = bodyNumber(request.body, 'longitude', 180);
+      const latitude = reqBodyNumber(request.body, 'latitude', 90, { code: '40030', message: '参数 latitude 无效' });
+      const longitude = reqBodyNumber(request.body, 'longitude', 180, { code: '40030', message: '参数 longitude 无效' });
       const stored = { latitude, longitude, updatedAt: new Date() };
       locations.set(userId, stored);
       return ok(locationJson(stored));

@@ -3,7 +3,8 @@ import type { StandinContext, StandinFeature } from '../../core/context';
 import { bizError, httpError, ok } from '../../core/envelope';
 import { registerOwnRecordsRoutes } from '../../core/own_records_routes';
 import { objectStorageOf } from '../../core/object_storage';
-import { isRecord } from '../../core/json_body';
+import { isRecord, jsonObjectBody, optBodyText } from '../../core/json_body';
+import { seedTime } from '../../core/seed_time';
 
 /** The issue types the back-end takes, with the labels it lists them by. */
 const ISSUE_LABELS: Record<string, string> = {
@@ -51,26 +52,14 @@ interface StoredReport {
 }
 
 const SEED_TEXT = readFileSync(new URL('../../seed/poi_reports.json', import.meta.url), 'utf8');
-const UNIT_MS: Record<string, number> = { m: 60_000, h: 3_600_000, d: 86_400_000 };
 
 function seedReports(now: number): StoredReport[] {
   const seed = JSON.parse(SEED_TEXT) as { reports: StoredReport[] };
-  return seed.reports.map((report) => {
-    const relative = /^now-(\d+)([mhd])$/.exec(report.created_at);
-    const created = relative ? new Date(now - Number(relative[1]) * UNIT_MS[relative[2]!]!) : new Date(report.created_at);
-    return { ...report, created_at: created.toISOString() };
-  });
+  return seed.reports.map((report) => ({ ...report, created_at: new Date(seedTime(report.created_at, now)).toISOString() }));
 }
 
 function fail(detail: string): never {
   throw httpError(422, detail);
-}
-
-function optionalText(json: Record<string, unknown>, member: string, where: string): string | null {
-  const value = json[member];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') fail(`${where}.${member} 必须是字符串`);
-  return value;
 }
 
 function isHttpUrl(text: string): boolean {
@@ -85,9 +74,9 @@ function isHttpUrl(text: string): boolean {
 /** The snapshot as the app writes it; a broken one is refused before anything is stored. */
 function checkSnapshot(value: unknown): { id: string; name: string; type: string; snapshot: Record<string, unknown> } {
   if (!isRecord(value)) fail('poi_snapshot 必须是对象');
-  const id = optionalText(value, 'poi_external_id', 'poi_snapshot')?.trim() ?? '';
-  const name = optionalText(value, 'name', 'poi_snapshot')?.trim() ?? '';
-  const type = optionalText(value, 'poi_type', 'poi_snapshot') ?? '';
+  const id = optBodyText(value, 'poi_external_id', 'poi_snapshot')?.trim() ?? '';
+  const name = optBodyText(value, 'name', 'poi_snapshot')?.trim() ?? '';
+  const type = optBodyText(value, 'poi_type', 'poi_snapshot') ?? '';
   if (id === '') fail('poi_snapshot.poi_external_id 不能为空');
   if (name === '') fail('poi_snapshot.name 不能为空');
   for (const member of ['lat', 'lng'] as const) {
@@ -95,7 +84,7 @@ function checkSnapshot(value: unknown): { id: string; name: string; type: string
     if (typeof n !== 'number' || !Number.isFinite(n)) fail(`poi_snapshot.${member} 必须是数字`);
   }
   if (Math.abs(value.lat as number) > 90 || Math.abs(value.lng as number) > 180) fail('poi_snapshot 坐标超出范围');
-  for (const member of ['address', 'category', 'distance_text']) optionalText(value, member, 'poi_snapshot');
+  for (const member of ['address', 'category', 'distance_text']) optBodyText(value, member, 'poi_snapshot');
   if (value.business !== undefined) {
     if (!isRecord(value.business) || Object.values(value.business).some((v) => typeof v !== 'string')) {
       fail('poi_snapshot.business 必须是字符串对象');
@@ -150,12 +139,11 @@ export const poiReportsFeature: StandinFeature = {
     // Signed: the signature check runs before this handler.
     app.post('/map/poi-reports', async (request) => {
       const userId = ctx.sessions.requireUserId(request);
-      const body = request.body;
-      if (!isRecord(body)) fail('请求体必须是 JSON 对象');
+      const body = jsonObjectBody(request.body);
       const place = checkSnapshot(body.poi_snapshot);
       const issueType = body.issue_type;
       if (typeof issueType !== 'string' || !(issueType in ISSUE_LABELS)) throw bizError('40031', '不支持的问题类型');
-      const description = optionalText(body, 'description', 'body')?.trim() ?? '';
+      const description = optBodyText(body, 'description', 'body')?.trim() ?? '';
       if ([...description].length > DESCRIPTION_MAX) throw bizError('40032', `补充说明最多 ${DESCRIPTION_MAX} 字`);
       if (issueType === 'other' && [...description].length < 2) throw bizError('40034', '请补充说明（至少2字）');
       const images = checkImages(body.image_urls);

@@ -14,11 +14,11 @@ describe('the version record of the stand-in', () => {
   afterAll(() => standin.close());
   beforeEach(() => standin.reset());
 
-  const setMode = (mode: string, client?: string) =>
+  const setMode = (mode: string) =>
     fetch(`${standin.origin}/__standin/version`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mode, client }),
+      body: JSON.stringify({ mode }),
     });
 
   it.each([
@@ -31,14 +31,6 @@ describe('the version record of the stand-in', () => {
     expect((await setMode(mode)).status).toBe(200);
     const info = await api.fetch();
     expect(evaluateAppVersion(info, '1.0.0', manual).action).toBe(action);
-  });
-
-  it('keeps a mode set for one client to that client, through resets', async () => {
-    await setMode('forced', 'walk-1');
-    standin.reset();
-    expect((await api.fetch()).forceUpdate).toBe(false);
-    const own = await fetch(`${standin.origin}/api/v1/app/version`, { headers: { 'x-standin-client': 'walk-1' } });
-    expect(((await own.json()) as { data: { force_update: boolean } }).data.force_update).toBe(true);
   });
 
   it('is a root control beside the others, not an API path', async () => {

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { RouterView } from '../../platform/navigation/router_view';
 import { AppConfig } from '../config/app_config';
+import { ensureTencentMapSdkReady } from '../map/tencent_map_bootstrap';
 import { PrivacyConsentListenable } from '../privacy/privacy_consent_listenable';
 import { WelcomeOnboardingListenable } from '../welcome/welcome_onboarding_listenable';
 import { appRouteTable, createAppRouter } from './app_router';
@@ -22,6 +23,9 @@ function setUp(consentGiven: boolean, slidesSeen: boolean, startLocation: string
   render(<RouterView router={router} transitionMs={0} />);
   return { router, consent, welcome };
 }
+
+// The home tab's map waits for the map SDK; started once here, it draws within the render.
+beforeAll(() => ensureTencentMapSdkReady());
 
 beforeEach(() => {
   vi.stubGlobal('fetch', vi.fn(async () => new Response('<html><head></head><body>doc</body></html>')));

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ensureTencentMapSdkReady } from '../../../../core/map/tencent_map_bootstrap';
+import { ensureTencentMapSdkReady, isTencentMapSdkReady } from '../../../../core/map/tencent_map_bootstrap';
 import type { TencentMapController } from '../../../../platform/tencent_map/tencent_map_controller';
 import type { CameraPosition } from '../../../../platform/tencent_map/tencent_map_types';
 import { DEFAULT_TENCENT_MAP_OPTIONS } from '../../../../platform/tencent_map/tencent_map_types';
@@ -21,9 +21,11 @@ export interface PoiMapTencentHostProps {
  * cannot start) it shows the map's plain background.
  */
 export function PoiMapTencentHost({ gesturesEnabled, onMapCreated, onCameraRest, onMarkerTap }: PoiMapTencentHostProps) {
-  const [sdkReady, setSdkReady] = useState(false);
+  // Started earlier in the run (the usual case after the first map): the view is built at once.
+  const [sdkReady, setSdkReady] = useState(isTencentMapSdkReady);
 
   useEffect(() => {
+    if (isTencentMapSdkReady()) return;
     let live = true;
     ensureTencentMapSdkReady().then(
       () => {
