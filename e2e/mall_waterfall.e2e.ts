@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { fingerDrag, settledSnap, skipIntro } from './support';
+import type { Page } from '@playwright/test';
+import { expect, fingerDrag, settledSnap, skipIntro, test } from './support';
 
 const cards = (page: Page) => page.getByTestId('mall-product-card');
 const drawn = (page: Page) => page.getByTestId('mall-waterfall').getByTestId('app-network-image-picture');
