@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, settle, skipIntro, snap, standin, test } from './support';
+import { expect, fingerDrag, settle, skipIntro, snap, standin, test } from './support';
 
 const PHONE = '13800138000';
 const PLACE = '湘湖露营基地';
@@ -226,4 +226,15 @@ test('"我的地点反馈" shows a failed first page with "重试", and the list
   await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0);
   await expect(list.getByText('没有更多了')).toBeVisible();
   await shot(page, 'poi_report_list_recovered');
+
+  // A pull asks for the first page again; the disc spins in the pulled head until it answers.
+  await standin.delay(request, { method: 'GET', path: '/api/v1/users/me/poi-reports', ms: 1500 });
+  const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/users/me/poi-reports');
+  await fingerDrag(page, { x: 195, y: 200 }, { x: 195, y: 420 });
+  const spinner = page.locator('.adm-pull-to-refresh-head').getByRole('progressbar', { name: '加载中' });
+  await expect(spinner).toBeVisible();
+  await snap(page, 'poi_report_list_pull');
+  expect(new URL((await refreshed).url()).searchParams.get('page')).toBe('1');
+  await expect(spinner).toHaveCount(0);
+  await expect(list.locator('.poi-report-card', { hasText: '西溪湿地南门停车场' })).toBeVisible();
 });

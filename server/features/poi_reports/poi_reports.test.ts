@@ -3,7 +3,7 @@
 import { ApiClient } from '../../../src/core/api/api_client';
 import { ApiException } from '../../../src/core/api/api_exception';
 import { TokenStorage } from '../../../src/core/api/token_storage';
-import { AppConfig } from '../../../src/core/config/app_config';
+import { testAppConfig } from '../../../src/test/app_config_factory';
 import { FeedbackRepository } from '../../../src/features/feedback/data/feedback_repository';
 import { PoiReportDraft } from '../../../src/features/poi_report/data/poi_report_draft';
 import { PoiReportRepository } from '../../../src/features/poi_report/data/poi_report_repository';
@@ -35,7 +35,7 @@ describe('stand-in place reports through the app client', () => {
   async function repositoriesFor(userId: number) {
     const tokens = new TokenStorage(new MemorySecureStorage());
     await tokens.write(standin.ctx.sessions.issue(userId));
-    const config = new AppConfig('dev', standin.origin, '', '', '', '', '', TEST_SIGN_KEY, '', '');
+    const config = testAppConfig({ apiOrigin: standin.origin, requestSignKey: TEST_SIGN_KEY });
     const client = new ApiClient(config, tokens);
     const feedback = new FeedbackRepository(client);
     return { reports: new PoiReportRepository(client, feedback), feedback };
@@ -122,7 +122,7 @@ describe('stand-in feedback through the app client', () => {
   it('takes a signed feedback and lists only the user’s own', async () => {
     const tokens = new TokenStorage(new MemorySecureStorage());
     await tokens.write(standin.ctx.sessions.issue(10001));
-    const client = new ApiClient(new AppConfig('dev', standin.origin, '', '', '', '', '', TEST_SIGN_KEY, '', ''), tokens);
+    const client = new ApiClient(testAppConfig({ apiOrigin: standin.origin, requestSignKey: TEST_SIGN_KEY }), tokens);
     const feedback = new FeedbackRepository(client);
     expect(await feedback.submit('地图上的加油站价格不准', 'product_improve', [])).toBe(0);
     await expect(feedback.submit('太短', 'app_bug', [])).rejects.toMatchObject({ message: '请至少输入5个字' });

@@ -4,7 +4,7 @@ import { ok } from '../../../server/core/envelope';
 import { TEST_SIGN_KEY } from '../../../server/test_support';
 import { BlobPlatformFile } from '../../platform/files/platform_file';
 import { MemorySecureStorage } from '../../platform/secure_storage/secure_storage';
-import { AppConfig } from '../config/app_config';
+import { testAppConfig } from '../../test/app_config_factory';
 import { OssDirectUpload } from '../oss/oss_direct_upload';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
@@ -41,7 +41,7 @@ async function startStandin(): Promise<Standin & { origin: string; seen: Seen[];
 
 function clientFor(origin: string, options: { key?: string; uploadWatchdogMs?: number } = {}) {
   const secure = new MemorySecureStorage();
-  const config = new AppConfig('dev', origin, '', '', '', '', '', options.key ?? TEST_SIGN_KEY, '', '');
+  const config = testAppConfig({ apiOrigin: origin, requestSignKey: options.key ?? TEST_SIGN_KEY });
   const client = new ApiClient(config, new TokenStorage(secure), { uploadWatchdogMs: options.uploadWatchdogMs });
   return { client, secure };
 }

@@ -1,7 +1,8 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { BlobPlatformFile, MissingPlatformFile } from '../../platform/files/platform_file';
 import { MemorySecureStorage } from '../../platform/secure_storage/secure_storage';
-import { AppConfig } from '../config/app_config';
+import type { AppConfig } from '../config/app_config';
+import { testAppConfig } from '../../test/app_config_factory';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { RequestSign } from './request_sign';
@@ -40,7 +41,7 @@ function fakeAdapter(handler: Handler): AxiosAdapter {
 }
 
 function config(): AppConfig {
-  return new AppConfig('dev', 'http://127.0.0.1:9', '', '', '', '', '', KEY, '', '');
+  return testAppConfig({ requestSignKey: KEY });
 }
 
 function setup(handler: Handler, token: string | null = 'tok-1') {

@@ -1,15 +1,15 @@
 import type { JsonObject } from '../api/json';
 
-/** The version record of "/app/version". */
-export interface AppVersionInfo {
-  checkEnabled: boolean;
-  latestVersionName: string | null;
-  latestVersionCode: number | null;
+/** The fields of `AppVersionInfo`, for building one by name. */
+export interface AppVersionInfoFields {
+  readonly checkEnabled: boolean;
+  readonly latestVersionName: string | null;
+  readonly latestVersionCode: number | null;
   /** 1 when missing or unreadable. */
-  minVersionCode: number;
-  forceUpdate: boolean;
-  releaseNotes: string | null;
-  androidDownloadUrl: string | null;
+  readonly minVersionCode: number;
+  readonly forceUpdate: boolean;
+  readonly releaseNotes: string | null;
+  readonly androidDownloadUrl: string | null;
 }
 
 export type AppVersionAction = 'none' | 'softUpdate' | 'forceUpdate' | 'alreadyLatest';
@@ -35,9 +35,29 @@ function asText(json: JsonObject, name: string): string | null {
   return value;
 }
 
-export const AppVersionInfo = {
-  fromJson(json: JsonObject): AppVersionInfo {
-    return {
+/** The version record of "/app/version". */
+export class AppVersionInfo implements AppVersionInfoFields {
+  readonly checkEnabled: boolean;
+  readonly latestVersionName: string | null;
+  readonly latestVersionCode: number | null;
+  readonly minVersionCode: number;
+  readonly forceUpdate: boolean;
+  readonly releaseNotes: string | null;
+  readonly androidDownloadUrl: string | null;
+
+  constructor(fields: AppVersionInfoFields) {
+    this.checkEnabled = fields.checkEnabled;
+    this.latestVersionName = fields.latestVersionName;
+    this.latestVersionCode = fields.latestVersionCode;
+    this.minVersionCode = fields.minVersionCode;
+    this.forceUpdate = fields.forceUpdate;
+    this.releaseNotes = fields.releaseNotes;
+    this.androidDownloadUrl = fields.androidDownloadUrl;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): AppVersionInfo {
+    return new AppVersionInfo({
       checkEnabled: json.check_enabled === true,
       latestVersionName: asText(json, 'latest_version_name'),
       latestVersionCode: asInt(json.latest_version_code),
@@ -45,6 +65,6 @@ export const AppVersionInfo = {
       forceUpdate: json.force_update === true,
       releaseNotes: asText(json, 'release_notes'),
       androidDownloadUrl: asText(json, 'android_download_url'),
-    };
-  },
-};
+    });
+  }
+}

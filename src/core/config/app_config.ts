@@ -38,24 +38,49 @@ function trimOrigin(value: string | undefined, fallback: string): string {
   return (text || fallback).replace(/\/+$/, '');
 }
 
+/** The fields of `AppConfig`, for building one by name. */
+export interface AppConfigFields {
+  readonly env: AppEnv;
+  /** Scheme and host of the back-end, no path and no trailing "/". */
+  readonly apiOrigin: string;
+  readonly wechatAppId: string;
+  readonly universalLink: string;
+  readonly tencentMapKey: string;
+  readonly wechatKfCorpId: string;
+  readonly wechatKfUrl: string;
+  readonly requestSignKey: string;
+  readonly reviewDemoPhone: string;
+  readonly reviewDemoCode: string;
+}
+
 /**
  * Every value that differs between builds. Built from defines only, so every construction in a
- * run yields the same values.
+ * run yields the same values. Tests build one with `testAppConfig` (src/test/).
  */
-export class AppConfig {
-  constructor(
-    readonly env: AppEnv,
-    /** Scheme and host of the back-end, no path and no trailing "/". */
-    readonly apiOrigin: string,
-    readonly wechatAppId: string,
-    readonly universalLink: string,
-    readonly tencentMapKey: string,
-    readonly wechatKfCorpId: string,
-    readonly wechatKfUrl: string,
-    readonly requestSignKey: string,
-    readonly reviewDemoPhone: string,
-    readonly reviewDemoCode: string,
-  ) {}
+export class AppConfig implements AppConfigFields {
+  readonly env: AppEnv;
+  readonly apiOrigin: string;
+  readonly wechatAppId: string;
+  readonly universalLink: string;
+  readonly tencentMapKey: string;
+  readonly wechatKfCorpId: string;
+  readonly wechatKfUrl: string;
+  readonly requestSignKey: string;
+  readonly reviewDemoPhone: string;
+  readonly reviewDemoCode: string;
+
+  constructor(fields: AppConfigFields) {
+    this.env = fields.env;
+    this.apiOrigin = fields.apiOrigin;
+    this.wechatAppId = fields.wechatAppId;
+    this.universalLink = fields.universalLink;
+    this.tencentMapKey = fields.tencentMapKey;
+    this.wechatKfCorpId = fields.wechatKfCorpId;
+    this.wechatKfUrl = fields.wechatKfUrl;
+    this.requestSignKey = fields.requestSignKey;
+    this.reviewDemoPhone = fields.reviewDemoPhone;
+    this.reviewDemoCode = fields.reviewDemoCode;
+  }
 
   static fromDefines(defines: AppDefines = import.meta.env as AppDefines): AppConfig {
     const env = AppEnvX.fromString(defines.VITE_APP_ENV ?? 'prod');
@@ -66,19 +91,19 @@ export class AppConfig {
         : env === 'test'
           ? trimOrigin(defines.VITE_API_ORIGIN_TEST, DEFAULT_TEST_API_ORIGIN)
           : prodOrigin;
-    return new AppConfig(
+    return new AppConfig({
       env,
       apiOrigin,
-      defines.VITE_WECHAT_APP_ID ?? '',
+      wechatAppId: defines.VITE_WECHAT_APP_ID ?? '',
       // The universal link is the production one in every environment.
-      `${prodOrigin}/ios/`,
-      defines.VITE_TENCENT_MAP_KEY ?? '',
-      defines.VITE_WECHAT_KF_CORP_ID ?? '',
-      defines.VITE_WECHAT_KF_URL ?? '',
-      defines.VITE_REQUEST_SIGN_KEY ?? '',
-      defines.VITE_REVIEW_DEMO_PHONE ?? '',
-      defines.VITE_REVIEW_DEMO_CODE ?? '',
-    );
+      universalLink: `${prodOrigin}/ios/`,
+      tencentMapKey: defines.VITE_TENCENT_MAP_KEY ?? '',
+      wechatKfCorpId: defines.VITE_WECHAT_KF_CORP_ID ?? '',
+      wechatKfUrl: defines.VITE_WECHAT_KF_URL ?? '',
+      requestSignKey: defines.VITE_REQUEST_SIGN_KEY ?? '',
+      reviewDemoPhone: defines.VITE_REVIEW_DEMO_PHONE ?? '',
+      reviewDemoCode: defines.VITE_REVIEW_DEMO_CODE ?? '',
+    });
   }
 
   get legalBaseUrl(): string {

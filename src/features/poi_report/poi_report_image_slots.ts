@@ -1,3 +1,4 @@
+import { Controller } from '../../platform/controller/controller';
 import type { PlatformFile } from '../../platform/files/platform_file';
 import { POI_REPORT_MAX_IMAGES } from './poi_report_constants';
 
@@ -36,33 +37,32 @@ async function objectUrlOf(file: PlatformFile): Promise<string> {
  * next; two picks may run side by side under the one limit of six. A failed upload removes its
  * slot without a word; an answer for a removed slot, or after `dispose`, is dropped.
  */
-export class PoiReportImageSlots {
-  private current: readonly PoiReportImageSlot[] = [];
-  private readonly listeners = new Set<() => void>();
+export class PoiReportImageSlots extends Controller<readonly PoiReportImageSlot[]> {
   private nextId = 1;
-  private disposed = false;
   private readonly makePreview: (file: PlatformFile) => Promise<string>;
   private readonly releasePreview: (url: string) => void;
 
   constructor(private readonly deps: PoiReportImageSlotsDeps) {
+    super([]);
     this.makePreview = deps.makePreview ?? objectUrlOf;
     this.releasePreview = deps.releasePreview ?? ((url) => URL.revokeObjectURL(url));
   }
 
   get slots(): readonly PoiReportImageSlot[] {
-    return this.current;
+    return this.state;
+  }
+
+  private get current(): readonly PoiReportImageSlot[] {
+    return this.state;
+  }
+
+  private get disposed(): boolean {
+    return !this.isLive;
   }
 
   get isFull(): boolean {
     return this.current.length >= POI_REPORT_MAX_IMAGES;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): readonly PoiReportImageSlot[] => this.current;
 
   /** One turn of picking; resolves when its last picture has been uploaded or dropped. */
   async pick(): Promise<void> {
@@ -109,11 +109,10 @@ export class PoiReportImageSlots {
   }
 
   /** The page left: later answers are dropped and the local previews released. */
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
     for (const slot of this.current) this.releasePreview(slot.previewUrl);
-    this.listeners.clear();
+    super.dispose();
   }
 
   private update(id: number, changes: Partial<Pick<PoiReportImageSlot, 'url' | 'progress'>>): void {
@@ -122,7 +121,6 @@ export class PoiReportImageSlots {
   }
 
   private publish(next: readonly PoiReportImageSlot[]): void {
-    this.current = next;
-    for (const listener of this.listeners) listener();
+    this.set(next);
   }
 }

@@ -1,5 +1,6 @@
 import { Controller } from './controller';
-import { PollController } from './poll_controller';
+import { FakeAppLifecycle } from '../lifecycle/app_lifecycle';
+import { pausePollWhileHidden, PollController } from './poll_controller';
 
 class Counter extends Controller<{ readonly n: number }> {
   constructor() {
@@ -145,5 +146,21 @@ describe('PollController', () => {
     expect(run).toHaveBeenCalledTimes(3);
     await vi.advanceTimersByTimeAsync(1);
     expect(run).toHaveBeenCalledTimes(4);
+  });
+
+  it('follows the app lifecycle: hidden in the background, running again in the foreground', async () => {
+    const { run, poll: p } = poll();
+    const lifecycle = new FakeAppLifecycle();
+    lifecycle.resumed = false;
+    const unbind = pausePollWhileHidden(p, lifecycle);
+    p.start();
+    expect(p.phase).toBe('pausedHidden');
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(run).toHaveBeenCalledTimes(1);
+    lifecycle.emit('paused');
+    expect(p.phase).toBe('pausedHidden');
+    unbind();
+    expect(lifecycle.listenerCount).toBe(0);
   });
 });

@@ -9,38 +9,39 @@
  * dropped.
  */
 export class Controller<S> {
-  private current: S;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
-  private generation = 0;
+  // ES private fields, so subclasses may name their own members freely.
+  #state: S;
+  readonly #listeners = new Set<() => void>();
+  #disposed = false;
+  #generation = 0;
 
   constructor(initial: S) {
-    this.current = initial;
+    this.#state = initial;
   }
 
   get state(): S {
-    return this.current;
+    return this.#state;
   }
 
-  readonly getSnapshot = (): S => this.current;
+  readonly getSnapshot = (): S => this.#state;
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    if (this.disposed) return () => {};
-    this.listeners.add(listener);
+    if (this.#disposed) return () => {};
+    this.#listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      this.#listeners.delete(listener);
     };
   };
 
   /** False once disposed. */
   get isLive(): boolean {
-    return !this.disposed;
+    return !this.#disposed;
   }
 
   /** Replaces the state and notifies; the same state again, or any state after `dispose`, does nothing. */
   protected set(next: S): void {
-    if (this.disposed || Object.is(next, this.current)) return;
-    this.current = next;
+    if (this.#disposed || Object.is(next, this.#state)) return;
+    this.#state = next;
     this.notify();
   }
 
@@ -49,25 +50,25 @@ export class Controller<S> {
    * offset, a router's stack) rather than reading `state`.
    */
   protected notify(): void {
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
+    if (this.#disposed) return;
+    for (const listener of [...this.#listeners]) listener();
   }
 
   /** Starts a new generation; every older one stops being current. */
   protected nextGeneration(): number {
-    return ++this.generation;
+    return ++this.#generation;
   }
 
   /** Whether `generation` is the newest one started and the controller still lives. */
   protected isCurrent(generation: number): boolean {
-    return !this.disposed && generation === this.generation;
+    return !this.#disposed && generation === this.#generation;
   }
 
   /** Drops every listener and ends every generation. Idempotent. */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.generation++;
-    this.listeners.clear();
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#generation++;
+    this.#listeners.clear();
   }
 }

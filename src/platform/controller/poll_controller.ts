@@ -1,3 +1,4 @@
+import { appLifecycle, type AppLifecycle } from '../lifecycle/app_lifecycle';
 import { Controller } from './controller';
 
 /**
@@ -110,4 +111,13 @@ export class PollController extends Controller<PollState> {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
+}
+
+/**
+ * Pauses `poll` while the app is in the background and resumes it in the foreground; the answer
+ * ends the binding.
+ */
+export function pausePollWhileHidden(poll: PollController, lifecycle: AppLifecycle = appLifecycle()): () => void {
+  poll.setVisible(lifecycle.isResumed());
+  return lifecycle.subscribe((state) => poll.setVisible(state === 'resumed'));
 }

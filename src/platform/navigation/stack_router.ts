@@ -12,6 +12,7 @@ import {
   type ShellRouteDef,
 } from './navigator';
 import { canonicalPath, compilePattern, parseLocation, type RoutePattern } from './route_pattern';
+import { Controller } from '../controller/controller';
 
 /** What the redirect is told about a location. */
 export interface RedirectState {
@@ -98,9 +99,7 @@ function defaultErrorPage(match: RouteMatch): ReactNode {
  * entries are pages or the tab shell, and a stack per shell branch. It knows nothing of the DOM;
  * `RouterView` draws it and `HistorySync` keeps the browser's history in step.
  */
-export class StackRouter implements Navigator, BackInterceptorRegistry {
-  private snapshot: RouterSnapshot;
-  private readonly listeners = new Set<() => void>();
+export class StackRouter extends Controller<RouterSnapshot> implements Navigator, BackInterceptorRegistry {
   private readonly resolvers = new Map<string, (value: unknown) => void>();
   private readonly interceptors = new Map<string | null, BackInterceptor[]>();
   /** The interceptors that always take back (open overlays). */
@@ -110,19 +109,16 @@ export class StackRouter implements Navigator, BackInterceptorRegistry {
   private nextKey = 1;
 
   constructor(private readonly options: StackRouterOptions) {
-    this.snapshot = { root: [], op: 'init' };
+    super({ root: [], op: 'init' });
     this.applyGo(this.resolve(options.initialLocation, undefined), 'init');
     this.unsubscribeRefresh = options.refresh?.subscribe(() => this.refresh()) ?? null;
   }
 
   // ---- observing ----
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): RouterSnapshot => this.snapshot;
+  private get snapshot(): RouterSnapshot {
+    return this.state;
+  }
 
   /** The location of the page on screen. */
   get currentLocation(): string {
@@ -139,9 +135,9 @@ export class StackRouter implements Navigator, BackInterceptorRegistry {
     return top.branches[top.current]?.at(-1) ?? null;
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.unsubscribeRefresh?.();
-    this.listeners.clear();
+    super.dispose();
   }
 
   // ---- Navigator ----
@@ -453,14 +449,5 @@ export class StackRouter implements Navigator, BackInterceptorRegistry {
       for (const [holder, key] of this.holders) if (key === entry.key) this.holders.delete(holder);
       resolve?.(result);
     }
-  }
-
-  private set(snapshot: RouterSnapshot): void {
-    this.snapshot = snapshot;
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { useRouteMatch } from '../../../platform/navigation/navigator';
 import type { TencentMapController } from '../../../platform/tencent_map/tencent_map_controller';
 import type { CameraPosition } from '../../../platform/tencent_map/tencent_map_types';
-import type { MapPoi } from '../../map/data/map_poi';
+import { MapPoi } from '../../map/data/map_poi';
 import { EMPTY_POI_BUSINESS } from '../../map/data/poi_business';
 import { DEFAULT_POI_TYPE_SLUG, poiTypeBySlug } from '../../map/data/poi_types';
 import { PoiMapLayer, type PoiMapLayerHandle } from '../../map/presentation/widgets/poi_map_layer';
@@ -25,7 +25,7 @@ const CAMP_SITES: ReadonlyArray<[string, number, number]> = [
 ];
 
 function place(id: string, name: string, lat: number, lng: number, type: string): MapPoi {
-  return Object.freeze({ id, name, lat, lng, type, distance: null, price: null, address: null, category: null, business: EMPTY_POI_BUSINESS, photos: [] });
+  return new MapPoi({ id, name, lat, lng, type, distance: null, price: null, address: null, category: null, business: EMPTY_POI_BUSINESS, photos: [] });
 }
 
 /** `count` places of a type scattered around the user, the same ones on every run. */

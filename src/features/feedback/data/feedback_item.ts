@@ -1,4 +1,4 @@
-import { jsonText, optText, pagedListFromJson, reqInt, type JsonObject, type PagedList } from '../../../core/api/json';
+import { jsonPictureUrls, jsonText, optText, pagedListFromJson, reqInt, type JsonObject, type PagedList } from '../../../core/api/json';
 
 const WHAT = 'FeedbackItem';
 
@@ -20,9 +20,6 @@ export class FeedbackItem {
 
   static fromJson(json: JsonObject): FeedbackItem {
     const id = reqInt(json, 'id', WHAT);
-    const urls = Array.isArray(json.image_urls)
-      ? json.image_urls.map((element) => jsonText(element) ?? '').filter((url) => url !== '')
-      : [];
     return new FeedbackItem(
       id,
       optText(json, 'content', WHAT) ?? '',
@@ -31,7 +28,7 @@ export class FeedbackItem {
       optText(json, 'topic', WHAT),
       optText(json, 'topic_label', WHAT),
       optText(json, 'admin_reply', WHAT),
-      Object.freeze(urls),
+      Object.freeze(jsonPictureUrls(json.image_urls)),
     );
   }
 }

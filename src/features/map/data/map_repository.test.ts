@@ -1,7 +1,7 @@
 import { ApiException } from '../../../core/api/api_exception';
 import { MapRepository, type MapApiClient } from './map_repository';
-import { mapPoiFromJson } from './map_poi';
-import { regeoDisplayLabel, mapRegeoResultFromJson } from './map_regeo_result';
+import { MapPoi } from './map_poi';
+import { regeoDisplayLabel, MapRegeoResult } from './map_regeo_result';
 import { POI_TYPES, poiTypeBySlug } from './poi_types';
 
 type GetCall = { path: string; options: Parameters<MapApiClient['get']>[1] };
@@ -39,30 +39,30 @@ describe('MapPoi reader', () => {
   const base = { lat: 39.9, lng: 116.4 };
 
   it('turns ids and prices of any type into text and defaults the name', () => {
-    const poi = mapPoiFromJson({ ...base, id: 123, price: 35 }, 'gas');
+    const poi = MapPoi.fromJson({ ...base, id: 123, price: 35 }, 'gas');
     expect(poi).toMatchObject({ id: '123', price: '35', name: '未知地点', type: 'gas', distance: null });
-    expect(mapPoiFromJson({ ...base, price: null }, 'gas')).toMatchObject({ id: 'null', price: null });
+    expect(MapPoi.fromJson({ ...base, price: null }, 'gas')).toMatchObject({ id: 'null', price: null });
   });
 
   it('keeps only usable photo addresses, trimmed, in order', () => {
-    const poi = mapPoiFromJson(
+    const poi = MapPoi.fromJson(
       { ...base, photos: [{ url: '  https://img.example/a.jpg  ' }, { url: '' }, 'https://bare.example/b.jpg', { title: 'x' }] },
       'scenic',
     );
     expect(poi.photos).toEqual(['https://img.example/a.jpg']);
-    expect(mapPoiFromJson({ ...base, photos: 'x' }, 'scenic').photos).toEqual([]);
+    expect(MapPoi.fromJson({ ...base, photos: 'x' }, 'scenic').photos).toEqual([]);
   });
 
   it('reads business details, empty when null, and refuses a non-object', () => {
-    expect(mapPoiFromJson({ ...base, business: null }, 'gas').business).toEqual({
+    expect(MapPoi.fromJson({ ...base, business: null }, 'gas').business).toEqual({
       tel: null, cost: null, tag: null, keytag: null, rectag: null, opentime_today: null, opentime_week: null,
     });
-    expect(mapPoiFromJson({ ...base, business: { tel: '010-1', opentime_today: '08:00-20:00' } }, 'gas').business).toMatchObject({
+    expect(MapPoi.fromJson({ ...base, business: { tel: '010-1', opentime_today: '08:00-20:00' } }, 'gas').business).toMatchObject({
       tel: '010-1',
       opentime_today: '08:00-20:00',
     });
-    expect(() => mapPoiFromJson({ ...base, business: 'x' }, 'gas')).toThrow(TypeError);
-    expect(() => mapPoiFromJson({ ...base, business: { cost: 12 } }, 'gas')).toThrow(TypeError);
+    expect(() => MapPoi.fromJson({ ...base, business: 'x' }, 'gas')).toThrow(TypeError);
+    expect(() => MapPoi.fromJson({ ...base, business: { cost: 12 } }, 'gas')).toThrow(TypeError);
   });
 
   it.each([
@@ -72,17 +72,17 @@ describe('MapPoi reader', () => {
     ['address not text', { ...base, address: ['x'] }],
     ['category not text', { ...base, category: 1 }],
   ])('fails the read on %s', (_case, json) => {
-    expect(() => mapPoiFromJson(json, 'gas')).toThrow(TypeError);
+    expect(() => MapPoi.fromJson(json, 'gas')).toThrow(TypeError);
   });
 });
 
 describe('MapRegeoResult', () => {
   it('needs numeric lat and lng', () => {
-    expect(() => mapRegeoResultFromJson({ lat: 39.9 })).toThrow(TypeError);
+    expect(() => MapRegeoResult.fromJson({ lat: 39.9 })).toThrow(TypeError);
   });
 
   it('labels with the first non-blank of hint, region, address, else the name', () => {
-    const of = (json: Record<string, unknown>) => regeoDisplayLabel(mapRegeoResultFromJson({ lat: 1, lng: 2, ...json }));
+    const of = (json: Record<string, unknown>) => regeoDisplayLabel(MapRegeoResult.fromJson({ lat: 1, lng: 2, ...json }));
     expect(of({ map_hint: '  ', rough_region: '东城区' })).toBe('东城区');
     expect(of({ formatted_address: ' 北京市东城区 ', name: '故宫' })).toBe('北京市东城区');
     expect(of({ name: ' 故宫 ' })).toBe('故宫');

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/api/api_client';
 import { expectJsonObject, optText } from '../../../core/api/json';
-import { mapRegeoResultFromJson, type MapRegeoResult } from './map_regeo_result';
+import { MapRegeoResult } from './map_regeo_result';
 import { poiListFromItems, type PoiListResult } from './map_poi';
 import { poiTypeBySlug } from './poi_types';
 
@@ -48,7 +48,7 @@ export class MapRepository {
 
   async fetchReverseGeocode(lat: number, lng: number): Promise<MapRegeoResult> {
     const data = await this.client.get('/map/regeo', { noAuth: true, query: { lat, lng } });
-    return mapRegeoResultFromJson(expectJsonObject(data, 'map/regeo'));
+    return MapRegeoResult.fromJson(expectJsonObject(data, 'map/regeo'));
   }
 }
 

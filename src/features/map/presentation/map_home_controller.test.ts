@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
 import { ResolvedUserLocation } from '../../../core/location/user_location';
 import { FakeTencentMapController } from '../../../platform/tencent_map/tencent_map_controller';
-import { mapPoiFromJson, type MapPoi, type PoiListResult } from '../data/map_poi';
+import { MapPoi, type PoiListResult } from '../data/map_poi';
 import { MapHomeGeometry } from '../utils/map_home_geometry';
 import { MapHomeController, type MapHomeDeps } from './map_home_controller';
 
 const HANGZHOU = { lat: 30.259, lng: 120.155 };
-const poi = (id: number, lat = 30.26, lng = 120.16, type = 'camping') => mapPoiFromJson({ id, name: `营地${id}`, lat, lng }, type);
+const poi = (id: number, lat = 30.26, lng = 120.16, type = 'camping') => MapPoi.fromJson({ id, name: `营地${id}`, lat, lng }, type);
 
 interface Pending {
   slug: string;

@@ -1,4 +1,5 @@
 import type { ResolvedUserLocation } from '../../../core/location/user_location';
+import { Controller } from '../../../platform/controller/controller';
 import type { TencentMapController } from '../../../platform/tencent_map/tencent_map_controller';
 import type { CameraPosition } from '../../../platform/tencent_map/tencent_map_types';
 import type { MapPoi, PoiListResult } from '../data/map_poi';
@@ -61,23 +62,13 @@ export interface MapHomeDeps {
 }
 
 /** A tiny value notifier: the locate button alone listens to the overlay layout. */
-export class OverlayLayoutNotifier {
-  private listeners = new Set<() => void>();
-  constructor(private current: MapSheetOverlayLayout) {}
+export class OverlayLayoutNotifier extends Controller<MapSheetOverlayLayout> {
   get value(): MapSheetOverlayLayout {
-    return this.current;
+    return this.state;
   }
   set value(next: MapSheetOverlayLayout) {
-    if (next.heightPx === this.current.heightPx && next.showLocateButton === this.current.showLocateButton) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  dispose(): void {
-    this.listeners.clear();
+    if (next.heightPx === this.state.heightPx && next.showLocateButton === this.state.showLocateButton) return;
+    this.set(next);
   }
 }
 
@@ -102,21 +93,7 @@ interface MoveOptions {
  * moves, pan-to-reload, place selection with its snapshot, type change, the locate action, the
  * sheets' layout reports and the overlay thresholds. The page draws `state` and wires callbacks.
  */
-export class MapHomeController {
-  private current: MapHomeViewState = {
-    typeSlug: DEFAULT_POI_TYPE_SLUG,
-    user: DEFAULT_POINT,
-    queryCentre: DEFAULT_POINT,
-    pois: [],
-    selected: null,
-    loading: true,
-    hint: null,
-    mapGesturesAllowed: true,
-    topPanelHidden: false,
-    hostHeight: 0,
-  };
-  private readonly listeners = new Set<() => void>();
-  private live = true;
+export class MapHomeController extends Controller<MapHomeViewState> {
 
   private listExtent = LIST_INITIAL;
   private listHeightPx = 0;
@@ -124,7 +101,6 @@ export class MapHomeController {
   private detailHeightPx = 0;
   private cameraZoom = MapHomeGeometry.defaultZoom;
   private snapshot: MapDetailOpenSnapshot | null = null;
-  private generation = 0;
   private cameraSyncPending = false;
   private fitPending = false;
   private expectingOwnCameraRest = false;
@@ -136,27 +112,42 @@ export class MapHomeController {
     MapHomeGeometry.overlayLayout(false, DETAIL_INITIAL, 0, LIST_INITIAL, 0, 800),
   );
 
-  constructor(private readonly deps: MapHomeDeps) {}
+  constructor(private readonly deps: MapHomeDeps) {
+    super({
+      typeSlug: DEFAULT_POI_TYPE_SLUG,
+      user: DEFAULT_POINT,
+      queryCentre: DEFAULT_POINT,
+      pois: [],
+      selected: null,
+      loading: true,
+      hint: null,
+      mapGesturesAllowed: true,
+      topPanelHidden: false,
+      hostHeight: 0,
+    });
+  }
 
   // --- the page's store -----------------------------------------------------------------------
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly getState = this.getSnapshot;
 
-  readonly getState = (): MapHomeViewState => this.current;
+  private get current(): MapHomeViewState {
+    return this.state;
+  }
 
-  private set(patch: Partial<MapHomeViewState>): void {
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
+  private get live(): boolean {
+    return this.isLive;
+  }
+
+  /** Merges a patch into the state. */
+  protected override set(patch: Partial<MapHomeViewState>): void {
+    super.set({ ...this.state, ...patch });
   }
 
   /** The page has left the screen: nothing after an await touches the state any more. */
-  dispose(): void {
-    this.live = false;
+  override dispose(): void {
+    super.dispose();
     this.overlay.dispose();
-    this.listeners.clear();
   }
 
   // --- start, location and loads --------------------------------------------------------------
@@ -193,7 +184,7 @@ export class MapHomeController {
   }
 
   private async loadPlaces(fitCameraAfter = false): Promise<void> {
-    const g = ++this.generation;
+    const g = this.nextGeneration();
     this.set({ loading: true });
     const { typeSlug, queryCentre } = this.current;
     try {
@@ -201,13 +192,13 @@ export class MapHomeController {
       // the places load, and the places are shown once both are there.
       const icons = this.deps.mapLayer()?.prepareTypeIcons(typeSlug).catch(() => undefined);
       const [result] = await Promise.all([this.deps.fetchNearby(typeSlug, queryCentre.lat, queryCentre.lng), icons]);
-      if (!this.live || g !== this.generation) return;
+      if (!this.isCurrent(g)) return;
       this.set({ pois: result.items, loading: false });
       if (fitCameraAfter) this.scheduleCameraSync();
     } catch {
       // Every failure of the newest load ends it with an empty list, a malformed reply as much
       // as an ApiException: the sheet then says nothing was found instead of searching forever.
-      if (!this.live || g !== this.generation) return;
+      if (!this.isCurrent(g)) return;
       this.set({ pois: [], loading: false });
     }
   }
@@ -333,7 +324,7 @@ export class MapHomeController {
 
   readonly onTypeChanged = async (slug: string): Promise<void> => {
     if (slug === this.current.typeSlug) return;
-    ++this.generation;
+    this.nextGeneration();
     const layer = this.deps.mapLayer();
     if (layer) await layer.beginPoiTypeChange();
     if (!this.live) return;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { mapPoiFromJson } from '../data/map_poi';
+import { MapPoi } from '../data/map_poi';
 import { formatAvgCostDisplay, INTRO_FALLBACK, PoiDetailPresent } from './poi_detail_present';
 
 function poi(json: Record<string, unknown> = {}, type = 'camping') {
-  return mapPoiFromJson({ id: 1, name: '西湖营地', lat: 30.25, lng: 120.15, ...json }, type);
+  return MapPoi.fromJson({ id: 1, name: '西湖营地', lat: 30.25, lng: 120.15, ...json }, type);
 }
 
 const enrich = (json: Record<string, unknown>, options: { km?: number | null; expanded?: boolean; type?: string } = {}) =>

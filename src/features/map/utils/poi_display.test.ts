@@ -34,7 +34,7 @@ describe('haversineKm', () => {
 });
 
 describe('PoiDisplay opening hours', () => {
-  const business = (today: string | null, week: string | null) => ({ ...EMPTY_POI_BUSINESS, opentime_today: today, opentime_week: week });
+  const business = (today: string | null, week: string | null) => EMPTY_POI_BUSINESS.copyWith({ opentime_today: today, opentime_week: week });
 
   it.each([
     ['both', business(' 08:00-20:00 ', '周一至周日 08:00-20:00'), '周一至周日 08:00-20:00', '08:00-20:00'],

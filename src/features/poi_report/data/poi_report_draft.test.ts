@@ -1,17 +1,17 @@
-import { mapPoiFromJson } from '../../map/data/map_poi';
+import { MapPoi } from '../../map/data/map_poi';
 import { PoiReportDraft } from './poi_report_draft';
 
 const bare = { id: 'p-1', name: '青石滩露营地', lat: 30.25, lng: 120.1 };
 
 describe('PoiReportDraft', () => {
   it('snapshots a bare place with only its id, type, name and coordinates', () => {
-    const draft = PoiReportDraft.fromMapPoi(mapPoiFromJson(bare, 'camping'), '');
+    const draft = PoiReportDraft.fromMapPoi(MapPoi.fromJson(bare, 'camping'), '');
     expect(draft.business).toBeNull();
     expect(draft.toSnapshotJson()).toEqual({ poi_external_id: 'p-1', poi_type: 'camping', name: '青石滩露营地', lat: 30.25, lng: 120.1 });
   });
 
   it('snapshots everything a full place carries', () => {
-    const poi = mapPoiFromJson(
+    const poi = MapPoi.fromJson(
       {
         ...bare,
         id: 88,
@@ -37,7 +37,7 @@ describe('PoiReportDraft', () => {
   });
 
   it('keeps an empty business text as present, and leaves out an empty address and category', () => {
-    const poi = mapPoiFromJson({ ...bare, address: '', category: '', business: { tel: '' } }, 'gas');
+    const poi = MapPoi.fromJson({ ...bare, address: '', category: '', business: { tel: '' } }, 'gas');
     const snapshot = PoiReportDraft.fromMapPoi(poi, '').toSnapshotJson();
     expect(snapshot.business).toEqual({ tel: '' });
     expect(snapshot).not.toHaveProperty('address');

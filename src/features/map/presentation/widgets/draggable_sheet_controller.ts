@@ -1,3 +1,4 @@
+import { Controller } from '../../../../platform/controller/controller';
 import { linearCurve, runTween, type Curve, type TweenHandle } from './sheet_motion';
 
 /** The bounds a sheet attaches with. */
@@ -12,11 +13,13 @@ export interface SheetBounds {
  * on mount; its owner (the sheet stack) moves it through `jumpTo`/`animateTo` and reads `size`.
  * Listeners hear every change, drags and animation frames included.
  */
-export class DraggableSheetController {
+export class DraggableSheetController extends Controller<number> {
   private bounds: SheetBounds | null = null;
-  private current = 0;
   private tween: TweenHandle | null = null;
-  private readonly listeners = new Set<() => void>();
+
+  constructor() {
+    super(0);
+  }
 
   get isAttached(): boolean {
     return this.bounds !== null;
@@ -24,13 +27,15 @@ export class DraggableSheetController {
 
   /** The current size; meaningful only while attached. */
   get size(): number {
-    return this.current;
+    return this.state;
   }
 
   attach(bounds: SheetBounds): void {
     this.bounds = bounds;
-    this.current = this.clamp(bounds.initialSize);
-    this.notify();
+    const size = this.clamp(bounds.initialSize);
+    // Attaching always tells the listeners, even at the size held.
+    if (size === this.state) this.notify();
+    else super.set(size);
   }
 
   detach(): void {
@@ -39,8 +44,7 @@ export class DraggableSheetController {
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.subscribe(listener);
   }
 
   /** Moves the sheet at once; a running animation stops. */
@@ -54,7 +58,7 @@ export class DraggableSheetController {
   animateTo(size: number, options: { durationMs: number; curve?: Curve }): Promise<void> {
     if (!this.bounds) return Promise.resolve();
     this.stopTween();
-    const tween = runTween(this.current, this.clamp(size), options.durationMs, options.curve ?? linearCurve, (value) =>
+    const tween = runTween(this.state, this.clamp(size), options.durationMs, options.curve ?? linearCurve, (value) =>
       this.set(value),
     );
     this.tween = tween;
@@ -81,15 +85,9 @@ export class DraggableSheetController {
     return Math.min(bounds.maxSize, Math.max(bounds.minSize, size));
   }
 
-  private set(size: number): void {
-    const next = this.clamp(size);
-    if (next === this.current) return;
-    this.current = next;
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+  /** Clamped to the bounds; the same size again notifies nobody. */
+  protected override set(size: number): void {
+    super.set(this.clamp(size));
   }
 }
 

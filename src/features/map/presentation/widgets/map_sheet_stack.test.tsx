@@ -2,12 +2,12 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigator, NavigatorContext } from '../../../../platform/navigation/navigator';
-import { mapPoiFromJson, type MapPoi } from '../../data/map_poi';
+import { MapPoi } from '../../data/map_poi';
 import { MapSheetStack, type MapSheetStackHandle } from './map_sheet_stack';
 import { sheetMotionClock } from './sheet_motion';
 
-const a = mapPoiFromJson({ id: 1, name: '湖畔营地', lat: 30.01, lng: 120 }, 'camping');
-const b = mapPoiFromJson({ id: 2, name: '山谷营地', lat: 30.02, lng: 120 }, 'camping');
+const a = MapPoi.fromJson({ id: 1, name: '湖畔营地', lat: 30.01, lng: 120 }, 'camping');
+const b = MapPoi.fromJson({ id: 2, name: '山谷营地', lat: 30.02, lng: 120 }, 'camping');
 
 function renderStack(selected: MapPoi | null = null) {
   const ref = createRef<MapSheetStackHandle>();

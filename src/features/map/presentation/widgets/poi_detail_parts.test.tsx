@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { mapPoiFromJson } from '../../data/map_poi';
+import { MapPoi } from '../../data/map_poi';
 import { PoiDetailGallery } from './poi_detail_parts';
 
 describe('PoiDetailGallery without photos', () => {
@@ -9,7 +9,7 @@ describe('PoiDetailGallery without photos', () => {
     ['toilet', '/wxmin/icon-banner-toilet.png'],
     ['camping', '/wxmin/icon-camping.png'],
   ])('%s: the banner spans the card in the 1080×300 proportion, the picture fitted into the whole box', (type, src) => {
-    const poi = mapPoiFromJson({ id: 1, name: '某地', lat: 30, lng: 120, photos: [] }, type);
+    const poi = MapPoi.fromJson({ id: 1, name: '某地', lat: 30, lng: 120, photos: [] }, type);
     render(<PoiDetailGallery poi={poi} photoTapEnabled />);
     const banner = screen.getByTestId('poi-detail-banner');
     expect(banner.style.aspectRatio).toBe('1080 / 300');

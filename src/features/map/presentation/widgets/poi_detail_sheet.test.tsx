@@ -5,12 +5,12 @@ import { appStore } from '../../../../core/providers/app_store';
 import { FakeNavigator, NavigatorContext } from '../../../../platform/navigation/navigator';
 import { FakeUrlLauncher, urlLauncherSlot } from '../../../../platform/url_launcher/url_launcher';
 import { PoiReportDraft } from '../../../poi_report/data/poi_report_draft';
-import { mapPoiFromJson } from '../../data/map_poi';
+import { MapPoi } from '../../data/map_poi';
 import { DraggableSheetController } from './draggable_sheet_controller';
 import { detailContentLocked, handleTapTarget, PoiDetailSheet } from './poi_detail_sheet';
 
 const longIntro = '湖'.repeat(73);
-const place = mapPoiFromJson(
+const place = MapPoi.fromJson(
   {
     id: 8812,
     name: '西湖湖畔露营地',
@@ -78,7 +78,7 @@ describe('PoiDetailSheet content', () => {
   });
 
   it('shows the fall-backs of a bare place', () => {
-    renderDetail(mapPoiFromJson({ id: 1, name: '  ', lat: 30, lng: 120 }, 'gas'), null);
+    renderDetail(MapPoi.fromJson({ id: 1, name: '  ', lat: 30, lng: 120 }, 'gas'), null);
     expect(screen.getByText('暂无地点介绍，欢迎到店体验。')).toBeInTheDocument();
     expect(screen.queryByText('真实评价')).not.toBeInTheDocument();
     expect(within(screen.getByTestId('poi-detail-info')).getAllByRole('button').map((b) => b.textContent)).toEqual(['反馈问题']);
@@ -125,7 +125,7 @@ describe('PoiDetailSheet actions', () => {
 
   it('uses the place\'s own distance in the report when the sheet has none', () => {
     appStore.set(authStateProvider, AuthState.initial.copyWith({ token: 'tok' }));
-    const { navigator } = renderDetail(mapPoiFromJson({ id: 3, name: '加油站', lat: 30, lng: 120, distance: 2.26 }, 'gas'), null);
+    const { navigator } = renderDetail(MapPoi.fromJson({ id: 3, name: '加油站', lat: 30, lng: 120, distance: 2.26 }, 'gas'), null);
     fireEvent.click(screen.getByText('反馈问题'));
     expect((navigator.calls[0]!.extra as PoiReportDraft).distanceText).toBe('直线 2.3 km');
   });

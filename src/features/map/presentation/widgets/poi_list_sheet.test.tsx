@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { mapPoiFromJson, type MapPoi } from '../../data/map_poi';
+import { MapPoi } from '../../data/map_poi';
 import { DraggableSheetController } from './draggable_sheet_controller';
 import { listSheetSideMarginPx, PoiListSheet, type PoiListSheetProps } from './poi_list_sheet';
 
 // The user stands at (30, 120); 0.0076444° of latitude is about 850 m on a 6371 km sphere.
 const USER = { lat: 30, lng: 120 };
-const near = mapPoiFromJson({ id: 1, name: '湖畔营地', lat: 30.0076444, lng: 120, address: '  ', distance: 99 }, 'camping');
-const far = mapPoiFromJson(
+const near = MapPoi.fromJson({ id: 1, name: '湖畔营地', lat: 30.0076444, lng: 120, address: '  ', distance: 99 }, 'camping');
+const far = MapPoi.fromJson(
   { id: 2, name: '山谷营地', lat: 30.0107922, lng: 120, address: '西湖区龙井路 8 号', business: { opentime_week: '周末 09:00-18:00' } },
   'camping',
 );

@@ -1,6 +1,6 @@
 import { FakeTencentMapController } from '../../../../platform/tencent_map/tencent_map_controller';
 import { MapMarkerIconCache } from '../../data/map_marker_icon_cache';
-import type { MapPoi } from '../../data/map_poi';
+import { MapPoi } from '../../data/map_poi';
 import { EMPTY_POI_BUSINESS } from '../../data/poi_business';
 import type { BitmapPainter, MarkerBitmapCodec } from '../../data/marker_bitmap_codec';
 import { UserLocationMarkerBitmapCache } from '../../data/user_location_marker_bitmap';
@@ -23,7 +23,7 @@ class FakeCodec implements MarkerBitmapCodec {
 }
 
 function poi(id: string, lat = 30, lng = 120, type = 'camping'): MapPoi {
-  return { id, name: `营地${id}`, lat, lng, type, distance: null, price: null, address: null, category: null, business: EMPTY_POI_BUSINESS, photos: [] };
+  return new MapPoi({ id, name: `营地${id}`, lat, lng, type, distance: null, price: null, address: null, category: null, business: EMPTY_POI_BUSINESS, photos: [] });
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
