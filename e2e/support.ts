@@ -118,7 +118,7 @@ export const standin = {
   },
   async fail(
     request: APIRequestContext,
-    rule: { path: string; method?: string; status?: number; body?: unknown; raw?: string; contentType?: string; times?: number },
+    rule: { path: string; method?: string; status?: number; body?: unknown; raw?: string; contentType?: string; delayMs?: number; times?: number },
   ): Promise<void> {
     await control(request, 'fail', rule);
   },

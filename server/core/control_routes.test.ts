@@ -55,6 +55,15 @@ describe('stand-in base', () => {
     const started = Date.now();
     expect((await fetch(`${standin.origin}/legal/privacy-policy.html`)).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+
+    await fetch(`${standin.origin}/__standin/fail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/legal/privacy-policy.html', status: 401, delayMs: 150 }),
+    });
+    const held = Date.now();
+    expect((await fetch(`${standin.origin}/legal/privacy-policy.html`)).status).toBe(401);
+    expect(Date.now() - held).toBeGreaterThanOrEqual(140);
   });
 
   it('answers unknown API paths with a 404 detail', async () => {

@@ -23,6 +23,7 @@ interface FailBody {
   body?: unknown;
   raw?: string;
   contentType?: string;
+  delayMs?: number;
   times?: number;
 }
 
@@ -63,6 +64,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: StandinContext,
       body: body.body,
       raw: body.raw,
       contentType: body.contentType,
+      delayMs: body.delayMs,
       times: body.times ?? 1,
     });
     return ok(null);
@@ -100,6 +102,7 @@ export function registerControlHook(app: FastifyInstance, ctx: StandinContext): 
       await new Promise((resolve) => setTimeout(resolve, rule.ms));
       return;
     }
+    if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
     reply.status(rule.status);
     if (rule.raw !== undefined) {
       reply.header('content-type', rule.contentType ?? 'text/plain; charset=utf-8');

@@ -12,6 +12,8 @@ export interface FailRule {
   body?: unknown;
   raw?: string;
   contentType?: string;
+  /** Answers only after this long: the failure arrives after whatever the client did meanwhile. */
+  delayMs?: number;
   times: number;
 }
 

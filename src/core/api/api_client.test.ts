@@ -91,12 +91,23 @@ describe('ApiClient envelope', () => {
     ['a missing message', { code: '40001', data: null }, '请求失败', '40001'],
     ['a null message', { code: 40002, message: null }, '请求失败', '40002'],
     ['its own message', { code: '40003', message: '库存不足' }, '库存不足', '40003'],
+    ['a message holding markup', { code: '40004', message: '<div>库存不足</div>' }, '请求失败', '40004'],
   ])('a failed envelope with %s fails with its status and code', async (_name, body, message, code) => {
     const { client } = setup(() => json(body));
     const error = await failureOf(client.get('/x'));
     expect(error.message).toBe(message);
     expect(error.statusCode).toBe(200);
     expect(error.code).toBe(code);
+  });
+
+  it.each<[string, Reply]>([
+    ['an HTML page', { body: '<!doctype html><html><body>请先登录 Wi-Fi</body></html>', contentType: 'text/html' }],
+    ['truncated JSON', { body: '{"code":"10000","data":{"id":', contentType: JSON_TYPE }],
+    ['plain text that is not JSON', { body: 'OK', contentType: 'text/plain' }],
+  ])('a 2xx answer with %s fails with "请求失败"', async (_name, reply) => {
+    const { client } = setup(() => reply);
+    const error = await failureOf(client.post('/feedback', {}));
+    expect(error).toMatchObject({ message: '请求失败', statusCode: 200, code: null });
   });
 
   it('keeps "success" as the default message of a successful envelope', () => {
@@ -123,6 +134,14 @@ describe('ApiClient failure mapping', () => {
     ['a validation-error list', () => json({ detail: [{ msg: '缺少 phone' }, { msg: '缺少 code' }] }, 422), '缺少 phone；缺少 code', 422],
     ['a text body', () => ({ status: 502, body: 'Bad Gateway', contentType: 'text/plain' }), 'Bad Gateway', 502],
     ['a 500 with an empty body', () => ({ status: 500, body: '', contentType: JSON_TYPE }), '服务器响应异常（HTTP 500），请稍后重试', 500],
+    [
+      'an HTML error page',
+      () => ({ status: 502, body: '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>', contentType: 'text/html' }),
+      '服务器响应异常（HTTP 502），请稍后重试',
+      502,
+    ],
+    ['a detail holding markup', () => json({ detail: '<b>出错了</b>' }, 500), '服务器响应异常（HTTP 500），请稍后重试', 500],
+    ['a text body over 200 characters', () => ({ status: 503, body: '维'.repeat(201), contentType: 'text/plain' }), '服务器响应异常（HTTP 503），请稍后重试', 503],
     ['a receive time-out of a GET', timeout, '上传超时，请重试', null],
     ['a lost connection', network, '网络连接失败，请检查网络后重试', null],
     ['an unknown transport failure', odd, '网络请求失败', null],
@@ -134,15 +153,34 @@ describe('ApiClient failure mapping', () => {
     expect(error.code).toBeNull();
   });
 
-  it('on a 401 deletes the token, ends the session and still fails with the server message', async () => {
+  it('on a 401 to the current token deletes it, ends the session and still fails with the server message', async () => {
     const { client, secure } = setup(() => json({ detail: '登录已失效，请重新登录' }, 401));
     const onUnauthorized = vi.fn();
     client.onUnauthorized = onUnauthorized;
-    const error = await failureOf(client.post('/auth/sms/login', { phone: '1' }, { noAuth: true }));
+    const error = await failureOf(client.get('/users/me'));
     expect(error.message).toBe('登录已失效，请重新登录');
     expect(error.statusCode).toBe(401);
-    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    // Already done when the caller sees the failure.
+    expect(onUnauthorized).toHaveBeenCalledWith('tok-1');
     await vi.waitFor(() => expect(secure.values.has(AUTH_TOKEN_KEY)).toBe(false));
+  });
+
+  it.each<[string, string | null, { noAuth?: boolean }, string | null]>([
+    // name, token stored when sent, options, token stored when the answer arrives
+    ['sent without a token (noAuth)', 'tok-1', { noAuth: true }, 'tok-1'],
+    ['sent while signed out, answered after a login', null, {}, 'tok-new'],
+    ['whose token a later login replaced', 'tok-1', {}, 'tok-new'],
+  ])('a 401 to a request %s changes nothing', async (_name, sentWith, options, atAnswer) => {
+    const { client, secure } = setup(() => {
+      if (atAnswer !== null) secure.values.set(AUTH_TOKEN_KEY, atAnswer);
+      return json({ detail: '请先登录' }, 401);
+    }, sentWith);
+    const onUnauthorized = vi.fn();
+    client.onUnauthorized = onUnauthorized;
+    const error = await failureOf(client.post('/map/pois', {}, options));
+    expect(error).toMatchObject({ message: '请先登录', statusCode: 401 });
+    expect(onUnauthorized).not.toHaveBeenCalled();
+    expect(secure.values.get(AUTH_TOKEN_KEY)).toBe(atAnswer);
   });
 
   it('lets a failure that is not the engine’s pass unchanged', async () => {

@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { atom } from 'jotai';
 import type { PlatformFile } from '../../platform/files/platform_file';
 import { appConfigProvider, type AppConfig } from '../config/app_config';
@@ -9,7 +9,8 @@ import { createAuthInterceptor } from './auth_interceptor';
 import { encodeQuery, type QueryParams } from './query_params';
 import './request_extra';
 import { RequestSign } from './request_sign';
-import { decodeResponseBody, extractDetail, writeRequestBody } from './response_body';
+import { decodeResponseBody, extractDetail, UnreadableBody, writeRequestBody } from './response_body';
+import { isShowableServerMessage } from './server_message';
 import { createSignInterceptor } from './sign_interceptor';
 import { tokenStorageProvider, type TokenStorage } from './token_storage';
 import { isTimeout, transportMessage } from './transport_message';
@@ -46,6 +47,14 @@ function baseName(name: string): string {
   return name.slice(name.lastIndexOf('/') + 1);
 }
 
+/** The bearer token a request went out with, or null when it carried none. */
+function carriedToken(config: InternalAxiosRequestConfig | undefined): string | null {
+  const header = config?.headers?.get('Authorization');
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
+  const token = header.slice('Bearer '.length);
+  return token === '' ? null : token;
+}
+
 function isUploadTimeout(error: AxiosError): boolean {
   if (isTimeout(error)) return true;
   if (error.code !== AxiosError.ERR_CANCELED) return false;
@@ -60,8 +69,11 @@ function isUploadTimeout(error: AxiosError): boolean {
  * caught by its reader (`expectJsonObject`) as a `TypeError`.
  */
 export class ApiClient {
-  /** Set by the session controller to its logout; run on every 401. */
-  onUnauthorized: (() => void) | null = null;
+  /**
+   * Set by the session controller; run with the token of a request answered 401 when that token
+   * is still the stored one.
+   */
+  onUnauthorized: ((token: string) => void) | null = null;
 
   private readonly http: AxiosInstance;
   private readonly uploadWatchdogMs: number;
@@ -140,7 +152,7 @@ export class ApiClient {
         // The watchdog is the upload's limit; axios's own time-out would cut it short.
         response = await this.http.post(path, form, { headers, timeout: 0, signal: controller.signal });
       } catch (error) {
-        throw this.mapFailure(error);
+        throw await this.mapFailure(error);
       }
       return this.parseSuccess<T>(response);
     } finally {
@@ -160,29 +172,43 @@ export class ApiClient {
         extra: { no_auth: options.noAuth ?? false },
       });
     } catch (error) {
-      throw this.mapFailure(error);
+      throw await this.mapFailure(error);
     }
     return this.parseSuccess<T>(response);
   }
 
   private parseSuccess<T>(response: AxiosResponse): T {
+    if (response.data instanceof UnreadableBody) throw new ApiException(REQUEST_FAILED_MESSAGE, { statusCode: response.status });
     const envelope = UnifiedResponse.fromJson(response.data);
     if (envelope.isSuccess) return envelope.data as T;
-    throw new ApiException(envelope.message || REQUEST_FAILED_MESSAGE, { statusCode: response.status, code: envelope.code });
+    const message = envelope.message !== '' && isShowableServerMessage(envelope.message) ? envelope.message : REQUEST_FAILED_MESSAGE;
+    throw new ApiException(message, { statusCode: response.status, code: envelope.code });
   }
 
   /** An axios failure as `ApiException`; anything else passes through unchanged. */
-  private mapFailure(error: unknown): unknown {
+  private async mapFailure(error: unknown): Promise<unknown> {
     if (!axios.isAxiosError(error)) return error;
     const status = error.response?.status ?? null;
-    if (status === 401) {
-      // The session is over whatever the request was; a failed delete changes nothing here.
-      this.tokenStorage.delete().catch(() => undefined);
-      this.onUnauthorized?.();
-    }
+    if (status === 401) await this.endRejectedSession(carriedToken(error.config));
     if (isUploadTimeout(error)) return new ApiException(TIMEOUT_MESSAGE, { statusCode: status });
-    const message = extractDetail(error.response?.data) ?? transportMessage(error) ?? NETWORK_FAILED_MESSAGE;
+    const detail = extractDetail(error.response?.data);
+    const shown = detail !== null && isShowableServerMessage(detail) ? detail : null;
+    const message = shown ?? transportMessage(error) ?? NETWORK_FAILED_MESSAGE;
     return new ApiException(message, { statusCode: status });
+  }
+
+  /**
+   * A 401 ends the session it was earned by: only when the request carried a token and that
+   * token is still the stored one when the answer arrives. A request sent without a token, or
+   * with one a later login has replaced, must not sign the new session out.
+   */
+  private async endRejectedSession(token: string | null): Promise<void> {
+    if (token === null) return;
+    const current = await this.tokenStorage.read().catch(() => null);
+    if (current !== token) return;
+    // A failed delete changes nothing here; the session ends all the same.
+    this.tokenStorage.delete().catch(() => undefined);
+    this.onUnauthorized?.(token);
   }
 }
 

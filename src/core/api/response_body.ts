@@ -32,18 +32,39 @@ export function writeRequestBody(data: unknown, _headers?: AxiosRequestHeaders):
 }
 
 /**
- * axios `transformResponse`, run for every answer including failures: JSON only for a JSON
- * content type, text otherwise. An empty JSON answer is null; a JSON answer that does not
- * parse stays text, so its words can still reach the user.
+ * A successful answer whose body is not JSON: a captive portal's or a proxy's page, a reply cut
+ * short. It carries nothing the app asked for, so the client fails it.
  */
-export function decodeResponseBody(data: unknown, headers?: AxiosResponseHeaders): unknown {
+export class UnreadableBody {
+  constructor(readonly text: string) {}
+}
+
+function parsesAsJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * axios `transformResponse`, run for every answer including failures: JSON only for a JSON
+ * content type, text otherwise. An empty JSON answer is null. A failed answer's body that does
+ * not parse stays text, so its words can still reach the user; a successful one is an
+ * `UnreadableBody` (a text body of another content type only when it is not JSON either).
+ */
+export function decodeResponseBody(data: unknown, headers?: AxiosResponseHeaders, status?: number): unknown {
   if (typeof data !== 'string') return data;
-  if (!isJsonContentType(headerText(headers, 'content-type'))) return data;
+  const success = status !== undefined && status >= 200 && status < 300;
+  if (!isJsonContentType(headerText(headers, 'content-type'))) {
+    return success && data.trim() !== '' && !parsesAsJson(data) ? new UnreadableBody(data) : data;
+  }
   if (data.trim() === '') return null;
   try {
     return JSON.parse(data) as unknown;
   } catch {
-    return data;
+    return success ? new UnreadableBody(data) : data;
   }
 }
 

@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import type { DialogShowProps } from 'antd-mobile/es/components/dialog/show';
-import { createStore } from 'jotai';
+import { createStore, Provider } from 'jotai';
 import type { BackInterceptor, BackInterceptorRegistry } from '../../platform/navigation/navigator';
 import { packageInfoSlot } from '../../platform/package_info/package_info';
 import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences/preferences';
 import { FakeUrlLauncher, urlLauncherSlot } from '../../platform/url_launcher/url_launcher';
+import { appVersionApiProvider } from './app_version_api';
 import { AppVersionInfo } from './app_version_models';
 import { clearSnackBar } from '../widgets/snack_bar';
-import { runAppVersionCheck } from './app_version_runner';
+import { runAppVersionCheck, useAppVersionCheck } from './app_version_runner';
 
 /** The app-wide back press, as the navigator asks its interceptors. */
 class FakeBack implements BackInterceptorRegistry {
@@ -70,10 +71,10 @@ const soft = record({
 });
 const forced = record({ check_enabled: true, latest_version_code: 20000, force_update: true, android_download_url: 'http://dl.brevano.cn/a.apk' });
 
-function run(api: { fetch(): Promise<AppVersionInfo> }, manual: boolean, isMounted = () => true) {
+function run(api: { fetch(): Promise<AppVersionInfo> }, manual: boolean, isMounted = () => true, store = createStore()) {
   let answer!: Promise<boolean>;
   act(() => {
-    answer = runAppVersionCheck({ store: createStore(), api, backInterceptors: back, isMounted }, manual);
+    answer = runAppVersionCheck({ store, api, backInterceptors: back, isMounted }, manual);
   });
   return answer;
 }
@@ -166,5 +167,39 @@ describe('runAppVersionCheck', () => {
     await expect(run(soft, false, () => false)).resolves.toBe(false);
     expect(screen.queryByRole('status')).toBeNull();
     expect(dialogs.shown).toHaveLength(0);
+  });
+
+  it('adds no second dialog while one shows: a manual check over the silent check\'s dialog', async () => {
+    const store = createStore();
+    void run(forced, false, () => true, store);
+    await screen.findByRole('heading', { name: '需要更新' });
+    await expect(run(forced, true, () => true, store)).resolves.toBe(false);
+    expect(dialogs.shown).toHaveLength(1);
+  });
+});
+
+describe('useAppVersionCheck', () => {
+  it('checks once for a double tap on "版本号" and shows one dialog', async () => {
+    const store = createStore();
+    const fetch = vi.spyOn(store.get(appVersionApiProvider), 'fetch').mockImplementation(forced.fetch);
+    function VersionRow() {
+      const check = useAppVersionCheck();
+      return (
+        <button type="button" onClick={() => void check(true)}>
+          版本号
+        </button>
+      );
+    }
+    render(
+      <Provider store={store}>
+        <VersionRow />
+      </Provider>,
+    );
+    const row = screen.getByRole('button', { name: '版本号' });
+    fireEvent.click(row);
+    fireEvent.click(row);
+    await screen.findByRole('heading', { name: '需要更新' });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(dialogs.shown).toHaveLength(1);
   });
 });

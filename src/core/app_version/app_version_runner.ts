@@ -1,5 +1,5 @@
-import type { createStore } from 'jotai';
-import { useCallback, useContext } from 'react';
+import { atom, useStore, type createStore } from 'jotai';
+import { useCallback, useContext, useRef } from 'react';
 import { BackInterceptorContext, type BackInterceptorRegistry } from '../../platform/navigation/navigator';
 import { appStore } from '../providers/app_store';
 import { packageInfoProvider } from '../providers/package_info_provider';
@@ -11,6 +11,24 @@ import { useMountedRef } from '../utils/use_mounted_ref';
 import { showSnackBar } from '../widgets/snack_bar';
 
 type Store = ReturnType<typeof createStore>;
+
+/**
+ * Whether an update dialog shows. The dialogs cover the whole app, so the flag lives in the app's
+ * store: a manual check while the silent check's dialog shows (or another manual one's) never
+ * stacks a second dialog.
+ */
+const appVersionDialogShowingProvider = atom(false);
+
+async function showOnce(store: Store, show: () => Promise<unknown>): Promise<boolean> {
+  if (store.get(appVersionDialogShowingProvider)) return false;
+  store.set(appVersionDialogShowingProvider, true);
+  try {
+    await show();
+    return true;
+  } finally {
+    store.set(appVersionDialogShowingProvider, false);
+  }
+}
 
 /** Where a check runs: the atoms' store, whether its page is still on screen, the back press. */
 export interface AppVersionCheckContext {
@@ -48,29 +66,43 @@ export async function runAppVersionCheck(context: AppVersionCheckContext, manual
     case 'softUpdate': {
       if (!manual && (await AppVersionSnoozeStore.isSnoozedToday().catch(() => false))) return false;
       if (!onScreen()) return false;
-      await showAppVersionDialog({
-        force: false,
-        result,
-        onLater: () => AppVersionSnoozeStore.snoozeToday().catch(() => {}),
-        backInterceptors: context.backInterceptors,
-      });
-      return true;
+      return showOnce(store, () =>
+        showAppVersionDialog({
+          force: false,
+          result,
+          onLater: () => AppVersionSnoozeStore.snoozeToday().catch(() => {}),
+          backInterceptors: context.backInterceptors,
+        }),
+      );
     }
     case 'forceUpdate':
-      await showAppVersionDialog({ force: true, result, onLater: () => {}, backInterceptors: context.backInterceptors });
-      return true;
+      return showOnce(store, () => showAppVersionDialog({ force: true, result, onLater: () => {}, backInterceptors: context.backInterceptors }));
     case 'alreadyLatest':
       showSnackBar('已是最新版本');
       return false;
   }
 }
 
-/** `runAppVersionCheck` bound to the calling component: its mounted state and the navigator's back press. */
+/**
+ * `runAppVersionCheck` bound to the calling component: its mounted state and the navigator's
+ * back press. A call while the component's previous check still runs (its dialog included)
+ * does nothing and answers false: a double tap on "版本号" checks once.
+ */
 export function useAppVersionCheck(): (manual: boolean) => Promise<boolean> {
+  const store = useStore();
   const backInterceptors = useContext(BackInterceptorContext);
   const mounted = useMountedRef();
+  const running = useRef(false);
   return useCallback(
-    (manual: boolean) => runAppVersionCheck({ isMounted: () => mounted.current, backInterceptors }, manual),
-    [backInterceptors, mounted],
+    async (manual: boolean) => {
+      if (running.current) return false;
+      running.current = true;
+      try {
+        return await runAppVersionCheck({ store, isMounted: () => mounted.current, backInterceptors }, manual);
+      } finally {
+        running.current = false;
+      }
+    },
+    [store, backInterceptors, mounted],
   );
 }

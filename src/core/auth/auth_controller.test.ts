@@ -1,4 +1,3 @@
-import { createStore } from 'jotai';
 import { BlobPlatformFile } from '../../platform/files/platform_file';
 import { AuthController, type AuthTokenStore } from './auth_controller';
 import { AuthRepository, type AuthApi } from './auth_repository';
@@ -21,7 +20,7 @@ class MemoryTokens implements AuthTokenStore {
 
 /** Answers by "METHOD path"; a 401 behaves as the real client: token deleted, callback run. */
 class FakeClient implements AuthApi {
-  onUnauthorized: (() => void) | null = null;
+  onUnauthorized: ((token: string) => void) | null = null;
   readonly calls: Array<{ route: string; body: unknown; options?: unknown }> = [];
   readonly routes = new Map<string, Handler>();
 
@@ -39,8 +38,9 @@ class FakeClient implements AuthApi {
     if (!handler) throw new Error(`网络请求失败 ${route}`);
     const data = handler(body);
     if (data === UNAUTHORIZED) {
+      const carried = this.tokens.token ?? '';
       void this.tokens.delete();
-      this.onUnauthorized?.();
+      this.onUnauthorized?.(carried);
       throw Object.assign(new Error('登录已失效，请重新登录'), { statusCode: 401 });
     }
     return (await data) as T;
@@ -70,8 +70,7 @@ const userB = { id: 2, nickname: '乙' };
 function setup() {
   const tokens = new MemoryTokens();
   const client = new FakeClient(tokens);
-  const store = createStore();
-  const controller = new AuthController(new AuthRepository(client), tokens, client, store);
+  const controller = new AuthController(new AuthRepository(client), tokens, client);
   const seen: AuthState[] = [];
   controller.subscribe((state) => seen.push(state));
   return { tokens, client, controller, seen };
@@ -110,6 +109,30 @@ describe('AuthController.bootstrap', () => {
     const { client, controller } = setup();
     await controller.bootstrap();
     expect(client.calls).toEqual([]);
+    expect(controller.state).toMatchObject({ isLoggedIn: false, bootstrapping: false });
+  });
+
+  it('settles `restored` once the token is read, before the user record arrives', async () => {
+    const { tokens, client, controller } = setup();
+    tokens.token = 'tok';
+    let resolveRecord: (v: unknown) => void = () => undefined;
+    const record = new Promise((resolve) => (resolveRecord = resolve));
+    client.on('GET /users/me', () => record);
+    expect(controller.isRestored).toBe(false);
+    const restore = controller.bootstrap();
+    await controller.restored;
+    expect(controller.isRestored).toBe(true);
+    expect(controller.state).toMatchObject({ isLoggedIn: true, user: null, bootstrapping: true });
+    resolveRecord(userA);
+    await restore;
+    expect(controller.state.user?.id).toBe(1);
+  });
+
+  it('settles `restored` signed out when the token cannot be read', async () => {
+    const { tokens, controller } = setup();
+    tokens.read = () => Promise.reject(new Error('keystore'));
+    await expect(controller.bootstrap()).rejects.toThrow('keystore');
+    await controller.restored;
     expect(controller.state).toMatchObject({ isLoggedIn: false, bootstrapping: false });
   });
 
@@ -210,6 +233,16 @@ describe('AuthController session changes', () => {
     await expect(controller.refreshUser()).rejects.toThrow();
     await vi.waitFor(() => expect(controller.state.isLoggedIn).toBe(false));
     expect(tokens.token).toBeNull();
+  });
+
+  it('a 401 for a token since replaced leaves the new session signed in', async () => {
+    const { client, controller } = await signedIn();
+    client.on('POST /auth/sms/login', () => ({ token: 'new' }));
+    client.on('POST /face-referral/redeem-pending', () => ({}));
+    await controller.loginWithSms({ phone: '13800138000', code: '123456' });
+    client.onUnauthorized?.('tok');
+    await Promise.resolve();
+    expect(controller.state.token).toBe('new');
   });
 
   it('a failed refresh keeps the previous record', async () => {

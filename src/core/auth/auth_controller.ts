@@ -1,7 +1,6 @@
-import type { createStore } from 'jotai';
 import type { PlatformFile } from '../../platform/files/platform_file';
 import type { AuthRepository } from './auth_repository';
-import { AuthState, authStateProvider } from './auth_state';
+import { AuthState } from './auth_state';
 import type { UserProfile } from './user_profile';
 
 /** Where the token lives (`TokenStorage`). */
@@ -11,55 +10,85 @@ export interface AuthTokenStore {
   delete(): Promise<void>;
 }
 
-/** The client's hook for a 401 answer. */
+/** The client's hook for a 401 answer; it names the token the rejected request carried. */
 export interface UnauthorizedHook {
-  onUnauthorized: (() => void) | null;
+  onUnauthorized: ((token: string) => void) | null;
 }
 
-/** The Jotai store the controller publishes into (`appStore` in the app). */
-export type AuthStateStore = ReturnType<typeof createStore>;
+/** What the login gates read of the session. */
+export interface AuthSession {
+  readonly state: AuthState;
+  /** Whether the stored token has been read at start (see `restored`). */
+  readonly isRestored: boolean;
+  /** Settles once the start-up restore has read the stored token, whatever it found. */
+  readonly restored: Promise<void>;
+}
 
 /**
  * Owns the session: the token, the user's own record and the progress flags. Every change is
- * published as a whole new `AuthState` into `authStateProvider` of its store. Failures reach the
- * caller unchanged; the controller shows nothing itself.
+ * published as a whole new `AuthState` to its subscribers. Failures reach the caller unchanged;
+ * the controller shows nothing itself.
  */
-export class AuthController {
+export class AuthController implements AuthSession {
+  private current = AuthState.initial;
+  private readonly listeners = new Set<(state: AuthState) => void>();
+  private restoreDone = false;
+  private markRestored!: () => void;
+  readonly restored = new Promise<void>((resolve) => {
+    this.markRestored = resolve;
+  });
+
   constructor(
     private readonly repository: AuthRepository,
     private readonly tokens: AuthTokenStore,
     client: UnauthorizedHook,
-    readonly store: AuthStateStore,
   ) {
-    // A 401 from any request ends the session; the client has already deleted the token.
-    client.onUnauthorized = () => {
-      void this.logout().catch(() => undefined);
+    // The client has already deleted the token. Signed out at once, so the caller that sees the
+    // 401 already finds the session ended; a session that has moved on since is kept.
+    client.onUnauthorized = (token) => {
+      if (this.state.token !== null && this.state.token !== token) return;
+      this.publish(AuthState.initial);
     };
   }
 
   get state(): AuthState {
-    return this.store.get(authStateProvider);
+    return this.current;
+  }
+
+  get isRestored(): boolean {
+    return this.restoreDone;
   }
 
   /** Calls `listener` after every published change; answers the unsubscribe. */
-  subscribe(listener: (state: AuthState) => void): () => void {
-    return this.store.sub(authStateProvider, () => listener(this.state));
-  }
+  subscribe = (listener: (state: AuthState) => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
 
   private publish(next: AuthState): void {
-    this.store.set(authStateProvider, next);
+    this.current = next;
+    for (const listener of [...this.listeners]) listener(next);
   }
 
-  /** Restores the stored session at start: the token, then the user's record. */
+  /**
+   * Restores the stored session at start: the token, then the user's record. `restored` settles
+   * as soon as the token has been read: gates need to know whether there is a session, not whose.
+   */
   async bootstrap(): Promise<void> {
     this.publish(this.state.copyWith({ bootstrapping: true }));
     try {
-      const token = await this.tokens.read();
-      if (token) {
+      let token: string | null | undefined;
+      try {
+        token = await this.tokens.read();
         // Published before the record arrives: offline, the user still counts as signed in.
-        this.publish(this.state.copyWith({ token }));
-        await this.refreshUser();
+        if (token) this.publish(this.state.copyWith({ token }));
+      } finally {
+        this.restoreDone = true;
+        this.markRestored();
       }
+      if (token) await this.refreshUser();
     } finally {
       this.publish(this.state.copyWith({ bootstrapping: false }));
     }

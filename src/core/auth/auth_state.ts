@@ -1,4 +1,3 @@
-import { atom } from 'jotai';
 import type { UserProfile } from './user_profile';
 
 export interface AuthStateChanges {
@@ -43,9 +42,3 @@ export class AuthState {
     );
   }
 }
-
-/**
- * The published session. Only `AuthController` writes it; pages watch it through `useAuthState()`
- * and code outside React reads `authControllerProvider`'s `state`.
- */
-export const authStateProvider = atom<AuthState>(AuthState.initial);

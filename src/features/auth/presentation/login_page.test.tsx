@@ -3,6 +3,8 @@ import { Toast } from 'antd-mobile';
 import { UserProfile } from '../../../core/auth/user_profile';
 import { ApiException } from '../../../core/api/api_exception';
 import { MemoryPreferencesStore } from '../../../platform/preferences/preferences';
+import { cannedApiClient, PORTAL_PAGE } from '../../../test/canned_api_client';
+import { AuthRepository } from '../../../core/auth/auth_repository';
 import { LOGIN_CACHED_PHONE_KEY } from '../utils/login_cached_phone';
 import { LoginPage } from './login_page';
 import { renderLoginPage } from './login_test_harness';
@@ -34,16 +36,29 @@ describe('LoginPage', () => {
     expect(screen.getByRole('heading', { name: '登录' })).toBeInTheDocument();
     expect(screen.getByRole('img', { name: '岚舟' })).toBeInTheDocument();
     expect(phoneField()).toHaveAttribute('inputmode', 'tel');
-    expect(phoneField()).toHaveAttribute('maxlength', '11');
     expect(codeField()).toHaveAttribute('inputmode', 'numeric');
-    expect(codeField()).toHaveAttribute('maxlength', '6');
     expect(screen.getByRole('checkbox')).not.toBeChecked();
   });
 
-  it('keeps only digits in the fields', () => {
+  it.each([
+    ['a number with dashes and spaces', '138-0013 8000', '13800138000'],
+    ['a pasted "138 0013 8000"', '138 0013 8000', '13800138000'],
+    ['a pasted "+86 13800138000"', '+86 13800138000', '13800138000'],
+    ['a pasted "86 138 0013 8000"', '86 138 0013 8000', '13800138000'],
+    ['too many digits', '1380013800099', '13800138000'],
+  ])('keeps the digits of %s before cutting to 11', (_name, text, kept) => {
     renderLoginPage(<LoginPage />);
-    type(phoneField(), '138-0013 8000');
-    expect(phoneField().value).toBe('13800138000');
+    type(phoneField(), text);
+    expect(phoneField().value).toBe(kept);
+  });
+
+  it('cuts the code to six digits after dropping the rest, with no native length limit on either field', () => {
+    renderLoginPage(<LoginPage />);
+    type(codeField(), '123 456 7');
+    expect(codeField().value).toBe('123456');
+    // A native maxlength cuts a paste before its spaces are dropped.
+    expect(phoneField()).not.toHaveAttribute('maxlength');
+    expect(codeField()).not.toHaveAttribute('maxlength');
   });
 
   it.each([
@@ -110,6 +125,42 @@ describe('LoginPage', () => {
     expect(codeButton()).toHaveTextContent('获取验证码');
   });
 
+  it('sends one code request for two taps in the same instant', async () => {
+    const { repository } = renderLoginPage(<LoginPage />);
+    const send = vi.spyOn(repository, 'sendLoginSms').mockResolvedValue();
+    tick();
+    type(phoneField(), '13800138000');
+    const button = codeButton();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(await screen.findByText('验证码已发送')).toBeInTheDocument();
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "发送失败，请稍后重试" for a failure that is not the back-end\'s, and lets the user retry', async () => {
+    const { repository } = renderLoginPage(<LoginPage />);
+    vi.spyOn(repository, 'sendLoginSms').mockRejectedValue(new TypeError('Failed to fetch'));
+    tick();
+    type(phoneField(), '13800138000');
+    fireEvent.click(codeButton());
+    expect(await screen.findByText('发送失败，请稍后重试')).toBeInTheDocument();
+    await waitFor(() => expect(codeButton()).toBeEnabled());
+    expect(codeButton()).toHaveTextContent('获取验证码');
+  });
+
+  it('starts no cooldown and says "请求失败" when a 200 answer is a portal page, not JSON', async () => {
+    const { repository } = renderLoginPage(<LoginPage />);
+    const overPortal = new AuthRepository(cannedApiClient(PORTAL_PAGE));
+    vi.spyOn(repository, 'sendLoginSms').mockImplementation((phone) => overPortal.sendLoginSms(phone));
+    tick();
+    type(phoneField(), '13800138000');
+    fireEvent.click(codeButton());
+    expect(await screen.findByText('请求失败')).toBeInTheDocument();
+    await waitFor(() => expect(codeButton()).toBeEnabled());
+    // The toast says "请求失败" (one at a time), not "验证码已发送", and no cooldown runs.
+    expect(codeButton()).toHaveTextContent('获取验证码');
+  });
+
   it.each([
     ['offers a kept number', '13700137000', '13700137000'],
     ['ignores a malformed one', '1370013700', ''],
@@ -165,6 +216,19 @@ describe('LoginPage', () => {
     fireEvent.click(loginButton());
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(navigator.calls).toEqual([]);
+  });
+
+  it('signs in once for two taps in the same instant', async () => {
+    const { repository } = renderLoginPage(<LoginPage />);
+    const login = vi.spyOn(repository, 'loginWithSms').mockReturnValue(new Promise(() => undefined));
+    tick();
+    type(phoneField(), '13800138000');
+    type(codeField(), '123456');
+    const button = loginButton();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(login).toHaveBeenCalled());
+    expect(login).toHaveBeenCalledTimes(1);
   });
 
   it('while a login runs, locks the fields, spins and ignores further taps', async () => {

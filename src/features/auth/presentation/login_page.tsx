@@ -25,9 +25,11 @@ export function LoginPage() {
   const form = useRef<LoginPhoneFormState>(null);
   // Every opening starts unticked.
   const [agreed, setAgreed] = useState(false);
+  // Set before the first await: a double tap signs in once.
+  const submitting = useRef(false);
 
   const submit = async () => {
-    if (controller.state.loggingIn || !form.current) return;
+    if (submitting.current || controller.state.loggingIn || !form.current) return;
     // In this order: an unticked box hides every other complaint.
     if (!agreed) {
       Toast.show({ content: '请先阅读并同意协议' });
@@ -39,6 +41,7 @@ export function LoginPage() {
       Toast.show({ content: problem });
       return;
     }
+    submitting.current = true;
     try {
       await controller.loginWithSms({ phone, code });
       if (!mounted.current) return;
@@ -47,6 +50,8 @@ export function LoginPage() {
     } catch (error) {
       if (!mounted.current) return;
       Toast.show({ content: error instanceof ApiException ? error.message : loginFailureText(error) });
+    } finally {
+      submitting.current = false;
     }
   };
 

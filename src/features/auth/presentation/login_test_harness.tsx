@@ -2,22 +2,18 @@ import { render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { authControllerProvider, authRepositoryProvider } from '../../../core/auth/auth_providers';
-import { AuthState, authStateProvider } from '../../../core/auth/auth_state';
-import { appStore } from '../../../core/providers/app_store';
 import { FakeNavigator, NavigatorContext } from '../../../platform/navigation/navigator';
 import { MemoryPreferencesStore, preferencesSlot } from '../../../platform/preferences/preferences';
 import { MemorySecureStorage, secureStorageSlot } from '../../../platform/secure_storage/secure_storage';
 
 /**
- * Renders a login page over the real session wiring with in-memory device stores; the test
- * stubs the repository's calls with `vi.spyOn`.
+ * Renders a login page over the real session wiring of its own store (signed out) with in-memory
+ * device stores; the test stubs the repository's calls with `vi.spyOn`.
  */
 export function renderLoginPage(page: ReactNode, { prefs = new MemoryPreferencesStore() } = {}) {
   const secure = new MemorySecureStorage();
   preferencesSlot.set(prefs);
   secureStorageSlot.set(secure);
-  // The controller publishes into the app's store; every test starts signed out.
-  appStore.set(authStateProvider, AuthState.initial);
   const store = createStore();
   const navigator = new FakeNavigator();
   navigator.stackDepth = 2;

@@ -7,7 +7,7 @@ import { useAuthState } from '../../../core/auth/use_auth_state';
 import { appConfigProvider } from '../../../core/config/app_config';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { useNavigator } from '../../../platform/navigation/navigator';
-import { loginFailureText, loginInputProblem } from '../utils/login_input_rules';
+import { loginFailureText, loginInputProblem, phoneDigits } from '../utils/login_input_rules';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { LoginCard } from './widgets/login_card';
 import { LoginOutlinedInput } from './widgets/login_outlined_input';
@@ -57,6 +57,7 @@ export function ReviewLoginPage() {
             onChange={setPhone}
             placeholder="审核手机号"
             maxLength={11}
+            normalize={phoneDigits}
             inputMode="tel"
             disabled={loggingIn}
             testId="review-phone"

@@ -18,9 +18,19 @@ export function loginInputProblem(phone: string, code: string): string | null {
   return null;
 }
 
-/** What a digits-only field keeps of a typed or pasted text. */
+/** What a digits-only field keeps of a typed or pasted text: its digits, then cut to length. */
 export function digitsOnly(text: string, maxLength: number): string {
   return text.replace(/\D/g, '').slice(0, maxLength);
+}
+
+/**
+ * What the phone field keeps: the digits, without the country code of a pasted "+86 138…"
+ * (13 digits starting with 86), cut to 11. "138 0013 8000" keeps all its digits.
+ */
+export function phoneDigits(text: string): string {
+  let digits = text.replace(/\D/g, '');
+  if (digits.length === 13 && digits.startsWith('86')) digits = digits.slice(2);
+  return digits.slice(0, 11);
 }
 
 /** The text of a failure that is not an `ApiException`, after "登录失败：". */

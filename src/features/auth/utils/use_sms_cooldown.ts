@@ -5,9 +5,10 @@ export const SMS_COOLDOWN_SECONDS = 60;
 
 /**
  * The cooldown of a "获取验证码" button: `remaining` whole seconds (0 when none), counting down
- * once a second after `start`. The timer stops at 0 and when the component leaves.
+ * once a second after `start`. The timer stops at 0 and when the component leaves. `isRunning`
+ * answers at once, before a re-render shows the count.
  */
-export function useSmsCooldown(): { remaining: number; start: () => void } {
+export function useSmsCooldown(): { remaining: number; start: () => void; isRunning: () => boolean } {
   const [remaining, setRemaining] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
@@ -33,5 +34,7 @@ export function useSmsCooldown(): { remaining: number; start: () => void } {
 
   useEffect(() => stop, [stop]);
 
-  return { remaining, start };
+  const isRunning = useCallback(() => timer.current !== null, []);
+
+  return { remaining, start, isRunning };
 }

@@ -64,9 +64,10 @@ describe('PoiReportDetailPage', () => {
     expect(screen.queryByText('加载中…')).toBeNull();
   });
 
-  it('sends a signed-out user to the login page without loading', () => {
+  it('sends a signed-out user to the login page without loading, and closes when it closes', async () => {
     const fetchDetail = vi.fn<PoiReportRepository['fetchDetail']>();
     const { navigator } = renderDetail(1, fetchDetail, false);
+    await waitFor(() => expect(navigator.calls.map((c) => c.kind)).toEqual(['push', 'pop']));
     expect(navigator.pushed).toEqual(['/login']);
     expect(fetchDetail).not.toHaveBeenCalled();
   });

@@ -6,7 +6,7 @@ import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { usePhotoViewer } from '../../../core/widgets/photo_viewer';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
-import { requireLogin } from '../../profile/require_login';
+import { useRequireLoginForPage } from '../../profile/require_login';
 import type { PoiReportItem } from '../data/poi_report_item';
 import { poiReportRepositoryProvider } from '../data/poi_report_repository';
 import { PoiReportStatusBadge } from './widgets/poi_report_widgets';
@@ -17,13 +17,14 @@ export function PoiReportDetailPage({ id }: { id: number }) {
   const navigator = useNavigator();
   const repository = useAtomValue(poiReportRepositoryProvider);
   const mounted = useMountedRef();
+  const gate = useRequireLoginForPage();
   const [report, setReport] = useState<PoiReportItem | null>(null);
   const [loading, setLoading] = useState(true);
   const openViewer = usePhotoViewer();
 
   useEffect(() => {
-    if (!requireLogin(navigator)) return;
     void (async () => {
+      if (!(await gate()) || !mounted.current) return;
       setLoading(true);
       try {
         const item = await repository.fetchDetail(id);

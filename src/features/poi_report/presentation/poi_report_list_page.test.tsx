@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { apiClientProvider } from '../../../core/api/api_client';
 import { ApiException } from '../../../core/api/api_exception';
 import { imageLoaderSlot } from '../../../platform/image_cache/image_loader';
 import { imagePickerSlot } from '../../../platform/image_picker/image_picker';
@@ -149,10 +150,24 @@ describe('PoiReportListPage', () => {
     expect(fetchList.mock.calls).toEqual([[1], [1]]);
   });
 
-  it('sends a signed-out user to the login page and stays in its first-load look', () => {
+  it('after a 401 ended the session, a retry opens the login page instead of asking again', async () => {
+    const fetchList = vi.fn<PoiReportRepository['fetchList']>();
+    const { navigator, store } = renderList(fetchList);
+    fetchList.mockImplementationOnce(async () => {
+      // What the client does with a 401 to the current token.
+      store.get(apiClientProvider).onUnauthorized?.('tok');
+      throw new ApiException('登录已失效，请重新登录', { statusCode: 401 });
+    });
+    fireEvent.click(await screen.findByRole('button', { name: '重试' }));
+    await waitFor(() => expect(navigator.pushed).toEqual(['/login']));
+    expect(fetchList).toHaveBeenCalledTimes(1);
+    expect(await screen.findByRole('button', { name: '重试' })).toBeInTheDocument();
+  });
+
+  it('sends a signed-out user to the login page and stays in its first-load look', async () => {
     const fetchList = vi.fn<PoiReportRepository['fetchList']>();
     const { navigator } = renderList(fetchList, false);
-    expect(navigator.pushed).toEqual(['/login']);
+    await waitFor(() => expect(navigator.pushed).toEqual(['/login']));
     expect(screen.getByText('加载中…')).toBeInTheDocument();
     expect(fetchList).not.toHaveBeenCalled();
   });

@@ -4,7 +4,7 @@ import { AppRoutes } from '../../../core/router/app_routes';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { PagedListView, usePagedList, type PageRequest } from '../../../core/widgets/paged_list';
 import { useNavigator } from '../../../platform/navigation/navigator';
-import { requireLogin } from '../../profile/require_login';
+import { useRequireLogin, useRequireLoginForPage } from '../../profile/require_login';
 import type { PoiReportItem } from '../data/poi_report_item';
 import { poiReportRepositoryProvider } from '../data/poi_report_repository';
 import { PoiReportStatusBadge } from './widgets/poi_report_widgets';
@@ -14,12 +14,24 @@ import './poi_report_list_page.css';
 export function PoiReportListPage() {
   const navigator = useNavigator();
   const repository = useAtomValue(poiReportRepositoryProvider);
-  const fetchPage = useCallback(({ page }: PageRequest<PoiReportItem>) => repository.fetchList(page), [repository]);
+  const gate = useRequireLoginForPage();
+  const requireLogin = useRequireLogin();
+  const fetchPage = useCallback(
+    async ({ page }: PageRequest<PoiReportItem>) => {
+      // A 401 since the first page ended the session: a pull or retry opens the login page
+      // rather than asking again without a token.
+      if (!(await requireLogin())) throw new Error('signed out');
+      return repository.fetchList(page);
+    },
+    [repository, requireLogin],
+  );
   // A pull while any load runs does nothing, as for the first load.
   const list = usePagedList(fetchPage, { autoLoad: false, refreshOvertakesMore: false });
 
   useEffect(() => {
-    if (requireLogin(navigator)) void list.refresh();
+    void gate().then((signedIn) => {
+      if (signedIn) void list.refresh();
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -3,7 +3,10 @@ import { ApiException } from '../../../core/api/api_exception';
 import { clearSnackBar } from '../../../core/widgets/snack_bar';
 import { imageLoaderSlot } from '../../../platform/image_cache/image_loader';
 import { imagePickerSlot } from '../../../platform/image_picker/image_picker';
+import { apiClientProvider } from '../../../core/api/api_client';
+import { cannedApiClient, PORTAL_PAGE } from '../../../test/canned_api_client';
 import { PoiReportDraft } from '../data/poi_report_draft';
+import { PoiReportRepository } from '../data/poi_report_repository';
 import { PoiReportPage } from './poi_report_page';
 import { deferred, renderPoiReportPage } from './poi_report_test_harness';
 
@@ -69,9 +72,9 @@ describe('PoiReportPage', () => {
     expect((field() as HTMLTextAreaElement).value).toBe(`${'好'.repeat(499)}中`);
   });
 
-  it('sends a signed-out user to the login page', () => {
+  it('sends a signed-out user to the login page', async () => {
     const { navigator } = renderPoiReportPage(<PoiReportPage draft={draft} />, { signedIn: false });
-    expect(navigator.pushed).toEqual(['/login']);
+    await waitFor(() => expect(navigator.pushed).toEqual(['/login']));
   });
 
   it.each([
@@ -124,8 +127,8 @@ describe('PoiReportPage', () => {
     describe_('   ');
     fireEvent.click(submitButton());
     fireEvent.click(submitButton());
+    await waitFor(() => expect(submit).toHaveBeenCalledWith(draft, 'duplicate', null, null));
     expect(submit).toHaveBeenCalledTimes(1);
-    expect(submit).toHaveBeenCalledWith(draft, 'duplicate', null, null);
     expect(submitButton()).toHaveAttribute('aria-busy', 'true');
 
     await act(async () => answer.resolve());
@@ -148,6 +151,37 @@ describe('PoiReportPage', () => {
     expect(chip('电话错误')).toHaveAttribute('aria-checked', 'true');
     expect(field()).toHaveValue('号码是空号');
     expect(navigator.calls.some((c) => c.kind === 'pop')).toBe(false);
+  });
+
+  it('keeps the form and says "请求失败" when a 200 answer is a portal page, not JSON', async () => {
+    const { repository, navigator } = renderPoiReportPage(<PoiReportPage draft={draft} />);
+    const overPortal = new PoiReportRepository(cannedApiClient(PORTAL_PAGE), repository.feedback);
+    const submit = vi.spyOn(repository, 'submit').mockImplementation((...args) => overPortal.submit(...args));
+    fireEvent.click(chip('地址错误'));
+    describe_('门牌号是 88 号，不是 68 号');
+    fireEvent.click(submitButton());
+    expect(await screen.findByText('请求失败')).toBeInTheDocument();
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(field()).toHaveValue('门牌号是 88 号，不是 68 号');
+    expect(chip('地址错误')).toHaveAttribute('aria-checked', 'true');
+    expect(navigator.calls.some((c) => c.kind === 'pop')).toBe(false);
+  });
+
+  it('after a 401 ended the session, the next tap opens the login page instead of resending', async () => {
+    const { repository, navigator, store } = renderPoiReportPage(<PoiReportPage draft={draft} />);
+    const submit = vi.spyOn(repository, 'submit').mockImplementation(async () => {
+      // What the client does with a 401 to the current token.
+      store.get(apiClientProvider).onUnauthorized?.('tok');
+      throw new ApiException('登录已失效，请重新登录', { statusCode: 401 });
+    });
+    fireEvent.click(chip('电话错误'));
+    fireEvent.click(submitButton());
+    expect(await screen.findByText('登录已失效，请重新登录')).toBeInTheDocument();
+    await waitFor(() => expect(submitButton()).toHaveAttribute('aria-busy', 'false'));
+    fireEvent.click(submitButton());
+    await waitFor(() => expect(navigator.pushed).toEqual(['/login']));
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(chip('电话错误')).toHaveAttribute('aria-checked', 'true');
   });
 
   it('uploads picked pictures one by one with progress, drops a failed one and removes on "×"', async () => {

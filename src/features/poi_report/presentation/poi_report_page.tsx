@@ -7,7 +7,7 @@ import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { usePhotoViewer } from '../../../core/widgets/photo_viewer';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
-import { requireLogin } from '../../profile/require_login';
+import { useRequireLogin, useRequireLoginForPage } from '../../profile/require_login';
 import { imagePicker } from '../../../platform/image_picker/image_picker';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import type { PoiReportDraft } from '../data/poi_report_draft';
@@ -39,6 +39,8 @@ export function PoiReportPage({ draft }: PoiReportPageProps) {
   const navigator = useNavigator();
   const repository = useAtomValue(poiReportRepositoryProvider);
   const mounted = useMountedRef();
+  const gatePage = useRequireLoginForPage();
+  const requireLogin = useRequireLogin();
   const [issueCode, setIssueCode] = useState('');
   const [description, setDescription] = useState('');
   const [submitting, setSubmitting] = useState(false);
@@ -59,12 +61,14 @@ export function PoiReportPage({ draft }: PoiReportPageProps) {
 
   // Once, when the page first shows: the login gate, then the place check.
   useEffect(() => {
-    if (!requireLogin(navigator)) return;
-    if (usable) return;
-    const frame = requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      toast('地点信息缺失');
-      popOrGo(navigator, '/home');
+    let frame = 0;
+    void gatePage().then((signedIn) => {
+      if (!signedIn || usable || !mounted.current) return;
+      frame = requestAnimationFrame(() => {
+        if (!mounted.current) return;
+        toast('地点信息缺失');
+        popOrGo(navigator, '/home');
+      });
     });
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -86,6 +90,8 @@ export function PoiReportPage({ draft }: PoiReportPageProps) {
     setSubmitting(true);
     const text = description.trim();
     try {
+      // A 401 on an earlier try ended the session: sign in again rather than resend without one.
+      if (!(await requireLogin())) return;
       await repository.submit(draft, issueCode, text === '' ? null : text, slots.length === 0 ? null : slots.map((slot) => slot.url!));
       if (!mounted.current) return;
       toast('已提交，我们会核实');

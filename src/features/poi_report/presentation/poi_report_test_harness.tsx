@@ -1,28 +1,26 @@
 import { render } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
-import { AuthState, authStateProvider } from '../../../core/auth/auth_state';
-import { appStore } from '../../../core/providers/app_store';
 import { FakeImageLoader } from '../../../platform/image_cache/fake_image_loader';
 import { imageLoaderSlot } from '../../../platform/image_cache/image_loader';
 import { FakeImagePicker } from '../../../platform/image_picker/fake_image_picker';
 import { imagePickerSlot } from '../../../platform/image_picker/image_picker';
 import { FakeNavigator, NavigatorContext } from '../../../platform/navigation/navigator';
+import { storeWithSession } from '../../../test/test_session';
 import { poiReportRepositoryProvider, type PoiReportRepository } from '../data/poi_report_repository';
 
 /**
- * Renders a place-report page over the real providers with fake device services, signed in
- * unless told otherwise; `calls` replaces repository calls (with `vi.fn`) before the page mounts.
+ * Renders a place-report page over the real providers with fake device services, its own store
+ * and session (restored signed in unless told otherwise); `calls` replaces repository calls (with `vi.fn`) before the page mounts.
  */
 export function renderPoiReportPage(
   page: ReactNode,
   { signedIn = true, calls = {} }: { signedIn?: boolean; calls?: Partial<Pick<PoiReportRepository, 'fetchList' | 'fetchDetail' | 'submit'>> } = {},
 ) {
-  appStore.set(authStateProvider, signedIn ? AuthState.initial.copyWith({ token: 'tok' }) : AuthState.initial);
+  const { store, session } = storeWithSession({ token: signedIn ? 'tok' : null });
   const picker = new FakeImagePicker();
   imagePickerSlot.set(picker);
   imageLoaderSlot.set(new FakeImageLoader());
-  const store = createStore();
   const navigator = new FakeNavigator();
   navigator.stackDepth = 2;
   const repository = store.get(poiReportRepositoryProvider);
@@ -33,7 +31,7 @@ export function renderPoiReportPage(
       <NavigatorContext.Provider value={navigator}>{page}</NavigatorContext.Provider>
     </Provider>,
   );
-  return { ...view, navigator, repository, picker };
+  return { ...view, navigator, repository, picker, store, session };
 }
 
 /** A promise the test settles. */

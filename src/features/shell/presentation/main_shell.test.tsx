@@ -1,21 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import type { RouteDef, ShellRouteDef } from '../../../platform/navigation/navigator';
 import { RouterView } from '../../../platform/navigation/router_view';
 import { StackRouter } from '../../../platform/navigation/stack_router';
 import { mapDetailVisibleProvider, mapHomeTabActiveProvider } from '../../map/map_flags';
 import { profilePageRefreshSignalProvider } from '../../profile/profile_refresh_provider';
+import { storeWithSession } from '../../../test/test_session';
 import { MainShell } from './main_shell';
-
-const login = vi.hoisted(() => ({ signedIn: false, calls: 0 }));
-vi.mock('../../profile/require_login', () => ({
-  requireLogin: (navigator: { push: (l: string) => Promise<unknown> }) => {
-    login.calls++;
-    if (login.signedIn) return true;
-    void navigator.push('/login');
-    return false;
-  },
-}));
 
 const versionChecks = vi.hoisted(() => ({ runs: [] as boolean[] }));
 vi.mock('../shell_version_check', () => ({
@@ -38,8 +29,8 @@ const shell: ShellRouteDef = {
   build: (s) => <MainShell shell={s} />,
 };
 
-function setUp() {
-  const store = createStore();
+function setUp({ token = null as string | null } = {}) {
+  const { store } = storeWithSession({ token });
   const router = new StackRouter({
     routes: [page('/login'), page('/circle/post-edit'), page('/circle/buddy-create'), shell],
     initialLocation: '/home',
@@ -56,8 +47,6 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 const frame = () => act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
 
 beforeEach(() => {
-  login.signedIn = false;
-  login.calls = 0;
   versionChecks.runs = [];
 });
 
@@ -132,17 +121,15 @@ describe('MainShell', () => {
     fireEvent.click(await screen.findByRole('button', { name: '旅记' }));
     await waitFor(() => expect(router.currentLocation).toBe('/login'));
     await waitFor(() => expect(screen.queryByRole('button', { name: '旅记' })).toBeNull());
-    expect(login.calls).toBe(1);
     expect(router.getSnapshot().root).toHaveLength(2);
   });
 
   it('pushes the editor over the shell when signed in; closing the sheet otherwise does nothing', async () => {
-    login.signedIn = true;
-    const { router } = setUp();
+    const { router } = setUp({ token: 'tok' });
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
     fireEvent.click(await screen.findByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: '找搭子' })).toBeNull());
-    expect(login.calls).toBe(0);
+    expect(router.currentLocation).toBe('/home');
 
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
     fireEvent.click(await screen.findByRole('button', { name: '找搭子' }));

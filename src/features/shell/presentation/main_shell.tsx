@@ -3,7 +3,7 @@ import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { BackInterceptorContext, useNavigator, type NavigationShell } from '../../../platform/navigation/navigator';
 import { mapDetailVisibleProvider, mapHomeTabActiveProvider } from '../../map/map_flags';
 import { bumpProfilePageRefresh } from '../../profile/profile_refresh_provider';
-import { requireLogin } from '../../profile/require_login';
+import { useRequireLogin } from '../../profile/require_login';
 import { runShellVersionCheck } from '../shell_version_check';
 import { branchOfSlot, slotOfBranch } from '../utils/tab_slots';
 import { DmForegroundPollHost } from './dm_foreground_poll_host';
@@ -35,6 +35,7 @@ function MapHomeTabActiveBinder({ wanted, children }: { wanted: boolean; childre
 export function MainShell({ shell }: { shell: NavigationShell }) {
   const navigator = useNavigator();
   const store = useStore();
+  const requireLogin = useRequireLogin();
   const branch = shell.currentIndex;
   const detailVisible = useAtomValue(mapDetailVisibleProvider);
   // Only the map tab's detail sheet hides the bar; other tabs always show it.
@@ -66,7 +67,9 @@ export function MainShell({ shell }: { shell: NavigationShell }) {
   };
 
   const navigatePublish = (location: string) => {
-    if (requireLogin(navigator, store)) void navigator.push(location);
+    void requireLogin().then((signedIn) => {
+      if (signedIn) void navigator.push(location);
+    });
   };
 
   const onPublishTap = () =>

@@ -13,10 +13,15 @@ export interface LoginOutlinedInputProps {
   disabled?: boolean;
   autoComplete?: string;
   testId?: string;
+  /** What the field keeps of a typed or pasted text; digits cut to `maxLength` by default. */
+  normalize?: (text: string) => string;
 }
 
-/** A digits-only field with the login pages' outline: grey, amber while focused. */
-export function LoginOutlinedInput({ value, onChange, placeholder, maxLength, inputMode, disabled, autoComplete, testId }: LoginOutlinedInputProps) {
+/**
+ * A digits-only field with the login pages' outline: grey, amber while focused. No native
+ * `maxlength`: it would cut a pasted "138 0013 8000" before the spaces are stripped.
+ */
+export function LoginOutlinedInput({ value, onChange, placeholder, maxLength, inputMode, disabled, autoComplete, testId, normalize }: LoginOutlinedInputProps) {
   const [focused, setFocused] = useState(false);
   const className = ['login-input', focused && 'login-input--focused', disabled && 'login-input--disabled'].filter(Boolean).join(' ');
   return (
@@ -24,9 +29,8 @@ export function LoginOutlinedInput({ value, onChange, placeholder, maxLength, in
       <Input
         className="login-input__field"
         value={value}
-        onChange={(text) => onChange(digitsOnly(text, maxLength))}
+        onChange={(text) => onChange(normalize ? normalize(text) : digitsOnly(text, maxLength))}
         placeholder={placeholder}
-        maxLength={maxLength}
         type={inputMode === 'tel' ? 'tel' : 'text'}
         inputMode={inputMode}
         pattern="[0-9]*"

@@ -1,10 +1,10 @@
 import { Button, SpinLoading, Toast } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ApiException } from '../../../../core/api/api_exception';
 import { authRepositoryProvider } from '../../../../core/auth/auth_providers';
 import { loadLoginCachedPhone, saveLoginCachedPhone } from '../../utils/login_cached_phone';
-import { isValidLoginPhone } from '../../utils/login_input_rules';
+import { isValidLoginPhone, phoneDigits } from '../../utils/login_input_rules';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { useSmsCooldown } from '../../utils/use_sms_cooldown';
 import { LoginOutlinedInput } from './login_outlined_input';
@@ -35,6 +35,8 @@ export function LoginPhoneForm({ enabled, agreed, ref }: LoginPhoneFormProps) {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [sending, setSending] = useState(false);
+  // Set before the first await: two taps in the same instant send one request.
+  const sendingRef = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -56,7 +58,7 @@ export function LoginPhoneForm({ enabled, agreed, ref }: LoginPhoneFormProps) {
   };
 
   const sendCode = async () => {
-    if (!enabled || sending || cooldown.remaining > 0) return;
+    if (!enabled || sendingRef.current || cooldown.isRunning()) return;
     if (!agreed) {
       Toast.show({ content: '请先阅读并同意协议' });
       return;
@@ -66,6 +68,7 @@ export function LoginPhoneForm({ enabled, agreed, ref }: LoginPhoneFormProps) {
       Toast.show({ content: '请输入正确的 11 位手机号' });
       return;
     }
+    sendingRef.current = true;
     setSending(true);
     try {
       await repository.sendLoginSms(number);
@@ -77,9 +80,10 @@ export function LoginPhoneForm({ enabled, agreed, ref }: LoginPhoneFormProps) {
         }
       }
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) Toast.show({ content: error.message });
+      // No cooldown either way, so the user may ask again at once.
+      if (mounted.current) Toast.show({ content: error instanceof ApiException ? error.message : '发送失败，请稍后重试' });
     } finally {
+      sendingRef.current = false;
       if (mounted.current) setSending(false);
     }
   };
@@ -97,6 +101,7 @@ export function LoginPhoneForm({ enabled, agreed, ref }: LoginPhoneFormProps) {
           onChange={onPhoneChange}
           placeholder="请输入手机号"
           maxLength={11}
+          normalize={phoneDigits}
           inputMode="tel"
           autoComplete="tel-national"
           disabled={!enabled}

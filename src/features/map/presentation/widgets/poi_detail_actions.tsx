@@ -1,5 +1,5 @@
 import { openExternalMap, type MapOpenerContext } from '../../../../core/map/external_map_opener';
-import { appStore } from '../../../../core/providers/app_store';
+import type { AuthSession } from '../../../../core/auth/auth_controller';
 import { openPhotoViewer } from '../../../../core/widgets/photo_viewer';
 import { urlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import type { Navigator } from '../../../../platform/navigation/navigator';
@@ -40,11 +40,13 @@ export function openPoiFeedback(
   navigator: Navigator,
   poi: MapPoi,
   distanceKm: number | null | undefined,
-  store: typeof appStore = appStore,
+  session: AuthSession,
 ): void {
-  if (!requireLogin(navigator, store)) return;
-  const distanceText = PoiDisplay.formatDistanceKm(distanceKm ?? poi.distance);
-  void navigator.push('/poi/report', PoiReportDraft.fromMapPoi(poi, distanceText));
+  void requireLogin(navigator, session).then((signedIn) => {
+    if (!signedIn) return;
+    const distanceText = PoiDisplay.formatDistanceKm(distanceKm ?? poi.distance);
+    void navigator.push('/poi/report', PoiReportDraft.fromMapPoi(poi, distanceText));
+  });
 }
 
 /** The shared full-screen viewer on the tapped photo. */

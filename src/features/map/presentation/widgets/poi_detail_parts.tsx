@@ -4,6 +4,7 @@ import { AppAssets, POI_DETAIL_BANNER_SIZE } from '../../../../core/theme/app_as
 import { AppAssetImage } from '../../../../core/widgets/app_asset_image';
 import { AppCellArrow } from '../../../../core/widgets/app_cell_arrow';
 import { AppNetworkImage } from '../../../../core/widgets/app_network_image';
+import type { AuthSession } from '../../../../core/auth/auth_controller';
 import type { Navigator } from '../../../../platform/navigation/navigator';
 import type { MapPoi } from '../../data/map_poi';
 import type { PoiDetailInfoRowData, PoiDetailInfoRowKind, PoiDetailTag } from '../../utils/poi_detail_present';
@@ -13,6 +14,7 @@ import './poi_detail_parts.css';
 /** What an information row's tap needs of its sheet. */
 export interface PoiInfoRowTapContext {
   navigator: Navigator;
+  session: AuthSession;
   opener: MapOpenerContext;
   poi: MapPoi;
   distanceKm: number | null;
@@ -22,7 +24,7 @@ export interface PoiInfoRowTapContext {
 export function onInfoRowTap(kind: PoiDetailInfoRowKind, context: PoiInfoRowTapContext): void {
   if (kind === 'phone') void callPoiPhone(context.poi);
   else if (kind === 'address') void openPoiNavigation(context.opener, context.poi);
-  else if (kind === 'feedback') openPoiFeedback(context.navigator, context.poi, context.distanceKm);
+  else if (kind === 'feedback') openPoiFeedback(context.navigator, context.poi, context.distanceKm, context.session);
 }
 
 function SectionCard({ title, children }: { title: string; children: ReactNode }) {

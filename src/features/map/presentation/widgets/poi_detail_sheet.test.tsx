@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthState, authStateProvider } from '../../../../core/auth/auth_state';
-import { appStore } from '../../../../core/providers/app_store';
+import { Provider } from 'jotai';
+import { storeWithSession } from '../../../../test/test_session';
 import { FakeNavigator, NavigatorContext } from '../../../../platform/navigation/navigator';
 import { FakeUrlLauncher, urlLauncherSlot } from '../../../../platform/url_launcher/url_launcher';
 import { PoiReportDraft } from '../../../poi_report/data/poi_report_draft';
@@ -32,18 +32,20 @@ beforeEach(() => {
 });
 afterEach(() => {
   urlLauncherSlot.reset();
-  appStore.set(authStateProvider, AuthState.initial);
   vi.useRealTimers();
 });
 
-function renderDetail(poi = place, distanceKm: number | null = 0.85) {
+function renderDetail(poi = place, distanceKm: number | null = 0.85, { token = null as string | null } = {}) {
   const navigator = new FakeNavigator();
   const controller = new DraggableSheetController();
   const onClose = vi.fn();
+  const { store } = storeWithSession({ token });
   const view = render(
-    <NavigatorContext.Provider value={navigator}>
-      <PoiDetailSheet controller={controller} poi={poi} maxHeight={800} distanceKm={distanceKm} onClose={onClose} onLayoutChanged={() => undefined} />
-    </NavigatorContext.Provider>,
+    <Provider store={store}>
+      <NavigatorContext.Provider value={navigator}>
+        <PoiDetailSheet controller={controller} poi={poi} maxHeight={800} distanceKm={distanceKm} onClose={onClose} onLayoutChanged={() => undefined} />
+      </NavigatorContext.Provider>
+    </Provider>,
   );
   return { ...view, navigator, controller, onClose };
 }
@@ -107,26 +109,25 @@ describe('PoiDetailSheet actions', () => {
     expect(launcher.launched).toEqual([]);
   });
 
-  it('sends a signed-out reporter to the login page', () => {
+  it('sends a signed-out reporter to the login page', async () => {
     const { navigator } = renderDetail();
     fireEvent.click(screen.getByText('反馈问题'));
-    expect(navigator.pushed).toEqual(['/login']);
+    await waitFor(() => expect(navigator.pushed).toEqual(['/login']));
   });
 
-  it('opens the report form with the place and its distance for a signed-in user', () => {
-    appStore.set(authStateProvider, AuthState.initial.copyWith({ token: 'tok' }));
-    const { navigator } = renderDetail();
+  it('opens the report form with the place and its distance for a signed-in user', async () => {
+    const { navigator } = renderDetail(place, 0.85, { token: 'tok' });
     fireEvent.click(screen.getByText('反馈问题'));
-    expect(navigator.pushed).toEqual(['/poi/report']);
+    await waitFor(() => expect(navigator.pushed).toEqual(['/poi/report']));
     const draft = navigator.calls[0]!.extra as PoiReportDraft;
     expect(draft).toBeInstanceOf(PoiReportDraft);
     expect(draft).toMatchObject({ poiExternalId: '8812', poiType: 'camping', name: '西湖湖畔露营地', distanceText: '直线 850 m' });
   });
 
-  it('uses the place\'s own distance in the report when the sheet has none', () => {
-    appStore.set(authStateProvider, AuthState.initial.copyWith({ token: 'tok' }));
-    const { navigator } = renderDetail(MapPoi.fromJson({ id: 3, name: '加油站', lat: 30, lng: 120, distance: 2.26 }, 'gas'), null);
+  it('uses the place\'s own distance in the report when the sheet has none', async () => {
+    const { navigator } = renderDetail(MapPoi.fromJson({ id: 3, name: '加油站', lat: 30, lng: 120, distance: 2.26 }, 'gas'), null, { token: 'tok' });
     fireEvent.click(screen.getByText('反馈问题'));
+    await waitFor(() => expect(navigator.pushed).toHaveLength(1));
     expect((navigator.calls[0]!.extra as PoiReportDraft).distanceText).toBe('直线 2.3 km');
   });
 });

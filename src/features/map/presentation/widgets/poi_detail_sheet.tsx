@@ -1,4 +1,6 @@
+import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
+import { authControllerProvider } from '../../../../core/auth/auth_providers';
 import { useNavigator } from '../../../../platform/navigation/navigator';
 import type { MapPoi } from '../../data/map_poi';
 import { PoiDetailPresent } from '../../utils/poi_detail_present';
@@ -66,6 +68,7 @@ function DetailSheetHeader({ title, onClose, onHandleTap }: { title: string; onC
 /** Everything known of one place, with navigation, dialling, photos and the report entry. */
 export function PoiDetailSheet({ controller, poi, maxHeight, distanceKm, onClose, onLayoutChanged }: PoiDetailSheetProps) {
   const navigator = useNavigator();
+  const session = useAtomValue(authControllerProvider);
   const [introExpanded, setIntroExpanded] = useState(false);
   const scrollEl = useRef<HTMLDivElement | null>(null);
   const mounted = useMountedRef();
@@ -122,7 +125,7 @@ export function PoiDetailSheet({ controller, poi, maxHeight, distanceKm, onClose
               {present.hasReview && <PoiDetailReviewSection snippet={present.reviewSnippet} />}
               <PoiDetailInfoListCard
                 rows={present.detailInfoRows}
-                onRowTap={(kind) => onInfoRowTap(kind, { navigator, opener, poi, distanceKm })}
+                onRowTap={(kind) => onInfoRowTap(kind, { navigator, session, opener, poi, distanceKm })}
               />
               <div className="poi-detail-sheet__end-gap" aria-hidden="true" />
             </div>
