@@ -1,26 +1,30 @@
-import { aboutRoutes } from '../../features/about/about_routes';
-import { authRoutes } from '../../features/auth/auth_routes';
-import { devRoutes } from '../../features/dev/dev_routes';
-import { poiReportRoutes } from '../../features/poi_report/poi_report_routes';
-import { privacyRoutes } from '../../features/privacy/privacy_routes';
-import { shellRoute } from '../../features/shell/shell_routes';
-import { welcomeRoutes } from '../../features/welcome/welcome_routes';
-import type { RouteNode } from '../../platform/navigation/navigator';
-import { navigationPlatform } from '../../platform/navigation/navigation_platform';
-import { StackRouter } from '../../platform/navigation/stack_router';
-import { AppConfig } from '../config/app_config';
-import { legalRoutes } from '../legal/legal_routes';
-import { privacyConsentListenable, type PrivacyConsentListenable } from '../privacy/privacy_consent_listenable';
-import { mergeListenables } from '../utils/once_flag_listenable';
-import { welcomeOnboardingListenable, type WelcomeOnboardingListenable } from '../welcome/welcome_onboarding_listenable';
-import { appRedirect, launchLocation } from './app_redirect';
-import { RouterErrorPage } from './router_error_page';
+import { AppConfig } from '../core/config/app_config';
+import { legalRoutes } from '../core/legal/legal_routes';
+import { privacyConsentListenable, type PrivacyConsentListenable } from '../core/privacy/privacy_consent_listenable';
+import { appRedirect, launchLocation } from '../core/router/app_redirect';
+import { RouterErrorPage } from '../core/router/router_error_page';
+import { mergeListenables } from '../core/utils/once_flag_listenable';
+import { welcomeOnboardingListenable, type WelcomeOnboardingListenable } from '../core/welcome/welcome_onboarding_listenable';
+import { aboutRoutes } from '../features/about';
+import { authRoutes } from '../features/auth';
+import { devRoutes } from '../features/dev';
+import { poiReportRoutes } from '../features/poi_report';
+import { privacyRoutes } from '../features/privacy';
+import { shellRoute } from '../features/shell';
+import { welcomeRoutes } from '../features/welcome';
+import type { RouteNode } from '../platform/navigation/navigator';
+import { navigationPlatform } from '../platform/navigation/navigation_platform';
+import { StackRouter } from '../platform/navigation/stack_router';
 
 /**
- * Every page by location, in matching order: the first row whose whole pattern matches wins, so
+ * The one place every feature's rows come together (the composition root). Every page by
+ * location, in matching order: the first row whose whole pattern matches wins, so
  * fixed paths come before the patterns that would take them as an identifier ("/orders/confirm"
  * and "/orders/coupon-select" before "/orders/:id"; "/profile/edit" and its siblings are rows of
- * their own although "/profile" is a tab). Features add their rows to their `<feature>Routes`.
+ * their own although "/profile" is a tab). Features add their rows to their `<feature>Routes`,
+ * exported from their public entry. Development pages exist only in a development build (the dev
+ * server, or `vite build --mode development` as the walks use): Vite replaces
+ * `import.meta.env.MODE` at build time, so a production build holds none of their code.
  */
 export function appRouteTable(config: AppConfig): RouteNode[] {
   return [
@@ -35,7 +39,7 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     // feedback
     ...poiReportRoutes,
     // profile pages, chat room, referral, face-to-face referral
-    ...(config.env === 'dev' ? devRoutes : []),
+    ...(import.meta.env.MODE === 'development' && config.env === 'dev' ? devRoutes() : []),
   ];
 }
 
