@@ -8,6 +8,7 @@ import { circleSharesFeature } from './circle/shares';
 import { clientBootstrapFeature } from './client_bootstrap/client_bootstrap';
 import { devPicturesFeature } from './dev_pictures';
 import { feedbackFeature } from './feedback';
+import { mallCatalogueFeature } from './mall/catalogue';
 import { mapFeature } from './map/map';
 import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
@@ -33,4 +34,5 @@ export const standinFeatures: StandinFeature[] = [
   circleSharesFeature,
   circleInteractionsFeature,
   circleBuddyPostsFeature,
+  mallCatalogueFeature,
 ];

@@ -38,7 +38,7 @@ function regeo(lat: number, lng: number, fields: Partial<MapRegeoResult> = {}): 
   });
 }
 
-const BRIDGE = MapPoi.fromJson({ id: 'p1', name: '断桥', lat: 30.2592, lng: 120.1525, type: 'scenic', address: '北山街' });
+const BRIDGE = MapPoi.fromJson({ id: 'p1', name: '断桥', lat: 30.2592, lng: 120.1525, type: 'scenic', address: '北山街' }, 'scenic');
 
 interface Pending {
   lat: number;
@@ -47,7 +47,7 @@ interface Pending {
   reject: (e: unknown) => void;
 }
 
-function setup({ initialLat, initialLng, located = new ResolvedUserLocation(30.26, 120.15, 'fresh', '') }: {
+function setup({ initialLat, initialLng, located = new ResolvedUserLocation(30.26, 120.15, 'freshGps', '') }: {
   initialLat?: number | null;
   initialLng?: number | null;
   located?: ResolvedUserLocation;

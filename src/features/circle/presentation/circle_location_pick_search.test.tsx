@@ -4,7 +4,7 @@ import { ApiException } from '../../../core/api/api_exception';
 import { MapPoi } from '../../map';
 import { CircleLocationPickSearchOverlay, type CircleLocationPickSearchHandle } from './circle_location_pick_search';
 
-const poi = (id: string, name: string, address: string | null = null) => MapPoi.fromJson({ id, name, lat: 30.25, lng: 120.15, type: 'text', address });
+const poi = (id: string, name: string, address: string | null = null) => MapPoi.fromJson({ id, name, lat: 30.25, lng: 120.15, type: 'text', address }, 'text');
 
 interface Pending {
   keywords: string;
