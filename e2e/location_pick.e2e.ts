@@ -52,8 +52,11 @@ test.describe('near West Lake', () => {
     const sent = recordMapRequests(page);
     await openDevPageOverHome(page);
 
+    // The first answer is held a little, so its pending state shows.
+    await standin.delay(page.request, { path: REGEO, method: 'GET', ms: 600, times: 1 });
     await page.getByRole('button', { name: '无初始点选点' }).click();
     await expect(page.getByRole('heading', { name: '地图选点', exact: true })).toBeVisible();
+    await expect(address(page)).toHaveText('解析地址中…');
     await expect(page.getByTestId('poi-map-inactive')).toBeAttached();
     const pick = mapProbe(page, PICK_VIEW);
     await pick.ready();
