@@ -97,6 +97,14 @@ test.describe('near West Lake', () => {
     expect(searches[0]!.at - secondKey).toBeGreaterThanOrEqual(300);
     await settledSnap(page, 'location-pick-results');
 
+    // Back closes the panel first; a tap on the field searches its text again.
+    await page.goBack();
+    await expect(page.getByTestId('circle-pick-results')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '地图选点', exact: true })).toBeVisible();
+    await field.click();
+    await expect(page.getByText('西湖·断桥残雪')).toBeVisible();
+    expect(sentTo(sent, TEXT_SEARCH)).toHaveLength(2);
+
     // Picking a place: its name in the field, its labels in the bar, no reverse geocode on arrival.
     const regeosBeforePick = sentTo(sent, REGEO).length;
     await page.getByText('西湖·断桥残雪').click();

@@ -110,6 +110,19 @@ describe('CircleLocationPickSearchOverlay', () => {
     expect(screen.getByText('断桥')).toBeInTheDocument();
   });
 
+  it('a tap on a field whose results were dismissed searches its text again', async () => {
+    const { searches, type, handle, field } = setup();
+    type('断桥');
+    await pass(350);
+    await act(async () => searches[0]!.resolve([poi('a', '断桥')]));
+    act(() => handle.current!.dismissResults());
+    expect(panel()).toBeNull();
+    fireEvent.click(field);
+    expect(searches.map((s) => s.keywords)).toEqual(['断桥', '断桥']);
+    await act(async () => searches[1]!.resolve([poi('a', '断桥')]));
+    expect(screen.getByText('断桥')).toBeInTheDocument();
+  });
+
   it('a tapped result puts its name in the field, closes the panel and is handed over', async () => {
     const { searches, type, field, onPoiPicked } = setup();
     type('断桥');

@@ -1,6 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ApiException } from '../../../core/api/api_exception';
+import { useBackInterceptor } from '../../../platform/navigation/navigator';
 import { graphemeCount } from '../../../core/utils/grapheme_text';
 import type { MapPoi } from '../../map';
 import { PickClearIcon, PickSearchIcon } from './circle_location_pick_icons';
@@ -95,6 +96,16 @@ export function CircleLocationPickSearchOverlay({ repository, latitude, longitud
 
   useImperativeHandle(ref, () => ({ dismissResults }));
 
+  // The open panel is the top layer: back closes it before it leaves the picker.
+  useBackInterceptor(
+    () => {
+      dismissResults();
+      return true;
+    },
+    panel.open,
+    { holdsBack: true },
+  );
+
   const onTapPoi = (poi: MapPoi) => {
     dismissResults();
     onQueryChanged(poi.name);
@@ -102,7 +113,12 @@ export function CircleLocationPickSearchOverlay({ repository, latitude, longitud
   };
 
   const onTapField = () => {
-    if (graphemeCount(query.trim()) >= MIN_QUERY_CHARS) setPanel((p) => (p.open ? p : { ...p, open: true }));
+    const trimmed = query.trim();
+    if (graphemeCount(trimmed) < MIN_QUERY_CHARS || panel.open) return;
+    // Places held (an answer after the panel closed) show again; with nothing held the panel
+    // would open empty, so the text is searched again instead.
+    if (panel.results.length > 0 || panel.message !== null || panel.searching) setPanel((p) => ({ ...p, open: true }));
+    else void runSearch(trimmed);
   };
 
   return (
