@@ -51,6 +51,9 @@ test('the chat list: unread rows, paging to the end, pull back to the first page
   await expect(first.locator('.dm-row__time')).toHaveText('5分钟前');
   await expect(rows(page).nth(2)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await expect(rows(page)).toHaveCount(20);
+  // Drawn avatars, and the glyph for a peer without one.
+  await expect(rows(page).nth(1).locator('.dm-row__avatar canvas')).toBeVisible();
+  await expect(first.getByRole('img', { name: '👤' })).toBeVisible();
   await settle(page);
   await snap(page, 'chat_list_unread');
 

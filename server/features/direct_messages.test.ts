@@ -42,6 +42,8 @@ describe('stand-in direct messages and social data through the app clients', () 
     expect(all.filter((c) => c.unreadCount > 0).map((c) => c.unreadCount)).toEqual([2, 1, 1]);
     expect(all.some((c) => c.lastBodyPreview === '对方撤回了一条消息')).toBe(true);
     expect(all.some((c) => c.nickname === '车友' && c.avatarUrl === '')).toBe(true);
+    // The twelve drawn avatars, 10011's aside (no conversation with 10001).
+    expect(all.filter((c) => c.avatarUrl.endsWith('.png'))).toHaveLength(11);
     expect(await new ProfileSocialRepository(await clientFor(10001)).fetchUnreadDmCount()).toBe(4);
   });
 

@@ -1,8 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext, StandinFeature } from '../core/context';
 import { httpError, ok, paged, pageParams } from '../core/envelope';
 import { isRecord } from '../core/json_body';
+import { objectStorageOf } from '../core/object_storage';
 import { seedTime } from '../core/seed_time';
 import { POI_PHOTO_PATH } from './map/map';
 
@@ -31,6 +32,22 @@ const SEED: { notifications: StoredNotification[]; notes: SeedNote[] } = JSON.pa
   readFileSync(new URL('../seed/social.json', import.meta.url), 'utf8'),
 );
 
+// The car owners' avatars, PNGs rendered from `seed/avatars/src/` and named by user id.
+const AVATAR_DIR = new URL('../seed/avatars/', import.meta.url);
+const AVATARS = readdirSync(AVATAR_DIR)
+  .filter((name) => /^\d+\.png$/.test(name))
+  .map((name) => ({ userId: Number(name.slice(0, -4)), key: `avatars/${name}`, bytes: readFileSync(new URL(name, AVATAR_DIR)) }));
+
+/** Puts the avatars into the object storage and onto their users (again after each reset of the users). */
+function seedAvatars(ctx: StandinContext): void {
+  const storage = objectStorageOf(ctx);
+  for (const { userId, key, bytes } of AVATARS) {
+    storage.seed(key, bytes, 'image/png');
+    const user = ctx.users.byId(userId);
+    if (user && !user.avatar_url) user.avatar_url = storage.publicUrl(key);
+  }
+}
+
 function seedNotifications(now: number): StoredNotification[] {
   // The back-end writes UTC without a zone.
   return SEED.notifications.map((n) => ({ ...n, created_at: seedTime(n.created_at, now).replace(/\.\d{3}Z$/, '') }));
@@ -46,6 +63,7 @@ export const socialFeature: StandinFeature = {
     let notifications: StoredNotification[] = [];
     let nextId = 0;
     const reset = () => {
+      seedAvatars(ctx);
       notifications = seedNotifications(ctx.clock.now());
       nextId = Math.max(0, ...notifications.map((n) => n.id)) + 1;
     };
