@@ -10,3 +10,7 @@ export {
 } from './presentation/profile_city_picker_sheet';
 export { profileRoutes } from './profile_routes';
 export { NotificationSharePreviewView } from './utils/profile_social_display';
+export { ProfileLocalExtraStore, readProfileCity } from './data/profile_local_extra_store';
+export { bumpProfilePageRefresh, profilePageRefreshSignalProvider } from './profile_refresh_provider';
+export { requireLogin, requireLoginForPage, useRequireLogin, useRequireLoginForPage } from './require_login';
+export { withDefaultAvatarCacheBust } from './utils/default_avatar_display';
