@@ -1,5 +1,8 @@
 import type { RouteDef } from '../../platform/navigation/navigator';
-import { ProfileEditPage } from './presentation/profile_edit_page';
+import { lazyRoute } from '../../platform/navigation/page_code';
 
-// The profile's pushed pages; the mine tab itself is a branch of the shell.
-export const profileRoutes: RouteDef[] = [{ path: '/profile/edit', build: () => <ProfileEditPage /> }];
+// The profile's pushed pages, each fetched the first time it opens; the mine tab itself is a
+// branch of the shell.
+export const profileRoutes: RouteDef[] = [
+  lazyRoute('/profile/edit', () => import('./presentation/profile_edit_page'), ({ ProfileEditPage }) => <ProfileEditPage />),
+];
