@@ -49,7 +49,7 @@ describe('stand-in direct messages and social data through the app clients', () 
 
   it('answers 404 "会话不存在" for every action on a conversation the caller is not part of', async () => {
     const dm = await dmFor(10001);
-    const foreign = standin.ctx.users.byId(10003) && (await (await dmFor(10003)).fetchConversations(1)).items.find((c) => c.peerId === 10002)!;
+    const foreign = (await (await dmFor(10003)).fetchConversations(1)).items.find((c) => c.peerId === 10002)!;
     for (const attempt of [
       () => dm.fetchMessages(foreign.id),
       () => dm.markConversationRead(foreign.id),

@@ -1,6 +1,6 @@
 // The profile feature's public entry: what other features and the composition root may use.
-export { chatRoomPushArgs, profileDmRepositoryProvider, type ChatRoomPush } from './data/profile_dm_repository';
 export { ProfileLocalExtraStore, readProfileCity } from './data/profile_local_extra_store';
+export { chatRoomPushArgs, profileDmRepositoryProvider, type ChatRoomPush } from './data/profile_dm_repository';
 export { dmUnreadCountProvider, refreshDmUnreadBadge } from './dm_unread_badge';
 export {
   showProfileCityPickerSheet,
