@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { mapRepositoryProvider } from '../../map/data/map_repository';
+import { mapRepositoryProvider } from '../../map';
 import { resetChinaPrefectureCitiesForTest, setChinaPrefectureCitiesReaderForTest } from '../../../core/location/china_prefecture_cities';
 import { locationServiceProvider } from '../../../core/location/location_service';
 import type { UserLocation } from '../../../core/location/user_location';
 import { OverlayHost, overlayStack } from '../../../core/widgets/overlay';
 import type { BackInterceptor, BackInterceptorRegistry } from '../../../platform/navigation/navigator';
-import { showProfileCityPickerSheet, type ProfileCityPickerHost, type ProfileCityPickerOptions } from './profile_city_picker_sheet';
+import { showProfileCityPickerSheet, type ProfileCityPickerHost, type ProfileCityPickerOptions } from './profile_city_picker_host';
 
 const TABLE = readFileSync(resolve(process.cwd(), 'assets/data/china_prefecture_cities.json'), 'utf8');
 
