@@ -5,6 +5,7 @@ import { usersFeature } from './auth/users';
 import { clientBootstrapFeature } from './client_bootstrap/client_bootstrap';
 import { devPicturesFeature } from './dev_pictures';
 import { feedbackFeature } from './feedback';
+import { mallCatalogueFeature } from './mall/catalogue';
 import { mapFeature } from './map/map';
 import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
@@ -27,4 +28,5 @@ export const standinFeatures: StandinFeature[] = [
   poiReportsFeature,
   feedbackFeature,
   pointsFeature,
+  mallCatalogueFeature,
 ];
