@@ -44,7 +44,7 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     // feedback
     ...poiReportRoutes,
     ...profileRoutes,
-    // profile pages, chat room, referral, face-to-face referral
+    // chat room, referral, face-to-face referral
     ...(import.meta.env.MODE === 'development' && config.env === 'dev' ? devRoutes() : []),
   ];
 }

@@ -1,9 +1,9 @@
 import type { RouteDef } from '../../platform/navigation/navigator';
-import { ChatListPage } from './presentation/chat_list_page';
-import { ProfileEditPage } from './presentation/profile_edit_page';
+import { lazyRoute } from '../../platform/navigation/page_code';
 
-// The profile's pushed pages; the mine tab itself is a branch of the shell.
+// The profile's pushed pages, each fetched the first time it opens; the mine tab itself is a
+// branch of the shell.
 export const profileRoutes: RouteDef[] = [
-  { path: '/profile/edit', build: () => <ProfileEditPage /> },
-  { path: '/profile/chat-list', build: () => <ChatListPage /> },
+  lazyRoute('/profile/edit', () => import('./presentation/profile_edit_page'), ({ ProfileEditPage }) => <ProfileEditPage />),
+  lazyRoute('/profile/chat-list', () => import('./presentation/chat_list_page'), ({ ChatListPage }) => <ChatListPage />),
 ];

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { mapRepositoryProvider } from '../../map/data/map_repository';
+import { mapRepositoryProvider } from '../../map';
 import { resetChinaPrefectureCitiesForTest, setChinaPrefectureCitiesReaderForTest } from '../../../core/location/china_prefecture_cities';
 import { locationServiceProvider } from '../../../core/location/location_service';
 import type { UserLocation } from '../../../core/location/user_location';
 import { OverlayHost, overlayStack } from '../../../core/widgets/overlay';
 import type { BackInterceptor, BackInterceptorRegistry } from '../../../platform/navigation/navigator';
-import { showProfileCityPickerSheet, type ProfileCityPickerHost, type ProfileCityPickerOptions } from './profile_city_picker_sheet';
+import { showProfileCityPickerSheet, type ProfileCityPickerHost, type ProfileCityPickerOptions } from './profile_city_picker_host';
 
 const TABLE = readFileSync(resolve(process.cwd(), 'assets/data/china_prefecture_cities.json'), 'utf8');
 
@@ -54,6 +54,10 @@ const search = (text: string) =>
   });
 const list = () => screen.getByTestId('profile-city-grouped-list');
 
+// The sheet's code is fetched on the first opening; fetched here, every test opens it at once.
+beforeAll(async () => {
+  await import('./profile_city_picker_sheet');
+});
 beforeEach(() => setChinaPrefectureCitiesReaderForTest(async () => TABLE));
 afterEach(() => {
   act(() => overlayStack.reset());
