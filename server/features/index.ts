@@ -9,6 +9,7 @@ import { mallCatalogueFeature } from './mall/catalogue';
 import { mapFeature } from './map/map';
 import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
+import { pointsFeature } from './points/points';
 import { shareFeature } from './share';
 
 /**
@@ -27,4 +28,5 @@ export const standinFeatures: StandinFeature[] = [
   poiReportsFeature,
   feedbackFeature,
   mallCatalogueFeature,
+  pointsFeature,
 ];

@@ -2,6 +2,7 @@ import { aboutRoutes } from '../../features/about/about_routes';
 import { authRoutes } from '../../features/auth/auth_routes';
 import { devRoutes } from '../../features/dev/dev_routes';
 import { poiReportRoutes } from '../../features/poi_report/poi_report_routes';
+import { pointsRoutes } from '../../features/points';
 import { privacyRoutes } from '../../features/privacy/privacy_routes';
 import { shellRoute } from '../../features/shell/shell_routes';
 import { welcomeRoutes } from '../../features/welcome/welcome_routes';
@@ -28,7 +29,8 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...welcomeRoutes,
     ...authRoutes,
     shellRoute,
-    // circle, mall, cart, orders (with the coupon picker), cash reward, points
+    // circle, mall, cart, orders (with the coupon picker), cash reward
+    ...pointsRoutes,
     ...legalRoutes(config),
     // coupons, addresses
     ...aboutRoutes,

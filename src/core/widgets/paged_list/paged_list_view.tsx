@@ -21,6 +21,8 @@ export interface PagedListViewProps<T> {
   className?: string;
   /** A list's own look of the end row (the mall's spinner and "没有更多了"); the kit's otherwise. */
   endRowLook?: PagedListEndRowLook;
+  /** How near the end (below the view) the next page is asked for; the end row's default when left out. */
+  loadAheadPx?: number;
 }
 
 /**
@@ -29,7 +31,7 @@ export interface PagedListViewProps<T> {
  * the failure with "重试", never as the empty state. The body always fills the page, so a short
  * list can be pulled anywhere.
  */
-export function PagedListView<T>({ list, children, empty, firstLoad, failedText = '加载失败，请稍后重试', className, endRowLook }: PagedListViewProps<T>) {
+export function PagedListView<T>({ list, children, empty, firstLoad, failedText = '加载失败，请稍后重试', className, endRowLook, loadAheadPx }: PagedListViewProps<T>) {
   const { state } = list;
   const view = pagedListView(state);
   if (view === 'firstLoad') return <>{firstLoad ?? <ListRefreshLoading onRefresh={list.refresh} />}</>;
@@ -51,7 +53,7 @@ export function PagedListView<T>({ list, children, empty, firstLoad, failedText 
     body = (
       <>
         {children(state.items)}
-        <PagedListEndRow kind={pagedListEndRow(state)} onLoadMore={() => void list.loadMore()} look={endRowLook} />
+        <PagedListEndRow kind={pagedListEndRow(state)} onLoadMore={() => void list.loadMore()} look={endRowLook} aheadPx={loadAheadPx} />
       </>
     );
   }
