@@ -1,4 +1,5 @@
 import { aboutRoutes } from '../../features/about/about_routes';
+import { addressRoutes } from '../../features/address';
 import { authRoutes } from '../../features/auth/auth_routes';
 import { devRoutes } from '../../features/dev/dev_routes';
 import { poiReportRoutes } from '../../features/poi_report/poi_report_routes';
@@ -32,7 +33,8 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     // circle, mall, cart, orders (with the coupon picker), cash reward
     ...pointsRoutes,
     ...legalRoutes(config),
-    // coupons, addresses
+    // coupons
+    ...addressRoutes,
     ...aboutRoutes,
     // feedback
     ...poiReportRoutes,
