@@ -28,12 +28,10 @@ export function loadRegionOptions(): Promise<CascadePickerOption[]> {
 /** The codes of the path that starts at `code` (a province) and follows the first entries down. */
 export function initialPath(options: readonly CascadePickerOption[], code: string, levels: number): string[] {
   const path: string[] = [];
-  let level: readonly CascadePickerOption[] | undefined = options;
   let next: CascadePickerOption | undefined = options.find((option) => option.value === code) ?? options[0];
   while (next && path.length < levels) {
     path.push(next.value);
-    level = next.children;
-    next = level?.[0];
+    next = next.children?.[0];
   }
   return path;
 }

@@ -4,7 +4,7 @@ import { AppRoutes } from '../../../core/router/app_routes';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { showConfirmDialog } from '../../../core/widgets/overlay';
-import { PagedListView, usePagedList } from '../../../core/widgets/paged_list';
+import { PagedListView, usePagedList, type PagedListEndRowLook } from '../../../core/widgets/paged_list';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { useNavigator, useRouteVisible } from '../../../platform/navigation/navigator';
 import type { UserAddress } from '../../order';
@@ -12,6 +12,9 @@ import { addressRepositoryProvider } from '../data/address_repository';
 import { AddressListBottomBar } from './widgets/address_list_bottom_bar';
 import { AddressListCard } from './widgets/address_list_card';
 import './address_pages.css';
+
+// The book comes whole in one answer: its end needs no "没有更多了".
+const bookEndRow: PagedListEndRowLook = (kind) => (kind === 'noMore' ? null : undefined);
 
 /**
  * "/addresses" ("地址管理"): the address book, and in choose mode (checkout) the chooser that pops
@@ -68,7 +71,12 @@ export function AddressListPage({ chooseMode }: { chooseMode: boolean }) {
   return (
     <AppPageScaffold title="地址管理">
       <div className="address-list-page">
-        <PagedListView list={list} className="address-list" empty={<p className="address-list__empty">暂无收货地址</p>}>
+        <PagedListView
+          list={list}
+          className="address-list"
+          endRowLook={bookEndRow}
+          empty={<p className="address-list__empty">暂无收货地址</p>}
+        >
           {(items) => (
             <ul className="address-list__items">
               {items.map((address) => (
