@@ -1,158 +1,184 @@
-// Frame time of panning the stand-in map with 200 markers, at phone size in Chromium.
+// Panning the map at phone speed: the dev page's stand-in map with 200 markers, and the real map
+// home ("/home" by West Lake, its own places and sheets), in Chromium at 390×844 ×2 with touch and
+// the CPU slowed down 4× (DevTools protocol).
 //
-//   npx tsx bench/map_pan.bench.ts [--url http://127.0.0.1:5173] [--markers 200] [--runs 3]
-//
-// Without --url it starts its own stand-in back-end and app dev server (BENCH_API_PORT,
-// default 8161; BENCH_APP_PORT, default 5261) and stops them at the end. A scripted finger drag
-// of 2.4 s (one move a frame, to and fro across the map) is played `runs` times; the engine
-// records how long each frame took to draw, and the page records the time between frames.
-// Prints the median and 95th percentile of both, and the count of frames drawn.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { chromium, type Page } from 'playwright-core';
+//   BENCH_APP_PORT=5281 npx tsx bench/map_pan.bench.ts [--runs 5] [--markers 200] [--scene all|markers|home]
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium_path';
-
-function arg(name: string, fallback: string): string {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? (process.argv[at + 1] ?? fallback) : fallback;
-}
+import { arg, CPU_SLOWDOWN, FRAME_MS, percentile, printReadingNotes, RETURNING_USER_SCRIPT, slowCpu, spread, startBenchApp } from './bench_support';
 
 const markers = Number(arg('--markers', '200'));
-const runs = Number(arg('--runs', '3'));
-const apiPort = Number(process.env.BENCH_API_PORT ?? 8161);
-const appPort = Number(process.env.BENCH_APP_PORT ?? 5261);
+const runs = Number(arg('--runs', '5'));
+const appPort = Number(process.env.BENCH_APP_PORT ?? 5281);
 const VIEW = 'tarnwick_main_tencent_map';
+const WEST_LAKE = { latitude: 30.259, longitude: 120.155 };
+/** A frame is late when it comes more than half a frame after its slot. */
+const LATE_MS = FRAME_MS * 1.5;
+const DRAG_FRAMES = 144; // 2.4 s at 60 frames a second
 
-async function waitFor(url: string, timeoutMs: number): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (!sorted.length) return Number.NaN;
-  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[at]!;
-}
+printReadingNotes([
+  `Map pan at ${CPU_SLOWDOWN}× CPU slowdown, ${runs} interleaved runs per scene, each a scripted finger drag of 2.4 s`,
+  '(one touch move a frame, to and fro across the map) after one drag to warm the tiles up.',
+  'Read "p95 frame interval": the 95th percentile of the time between frames the page got during the drag;',
+  `the target is ≤ ${FRAME_MS.toFixed(1)} ms (every frame at 60 Hz). "late" is the share of frames over ${LATE_MS.toFixed(1)} ms.`,
+  'The reference is the same page left alone for 2.4 s (its idle frame interval, the display\'s own pace):',
+  'a ratio of 1.00 means the drag costs no frames at all. "main thread per frame" is the engine\'s own work',
+  'in each frame (slowed down 4×); "repaints" counts basemap paints during the drag (the rest of the frames',
+  'only moved the drawn layers on the compositor). Min / median / max are over the runs.',
+]);
 
 interface BenchEngine {
   frameTimes: number[] | null;
+  paintCount: number;
   markerIds(): string[];
   basemapLoaded(): boolean;
 }
 type BenchWindow = Window & { __standinMaps?: Map<string, BenchEngine>; __frameGaps?: number[]; __recording?: boolean };
 
-async function dragOnce(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+interface Scene {
+  name: string;
+  page: Page;
+  /** The drag's middle and reach, clear of the type bar and the sheets. */
+  centre: { x: number; y: number };
+  reach: { x: number; y: number };
+}
+
+interface Sample {
+  gaps: number[];
+  draw: number[];
+  repaints: number;
+}
+
+async function drag(scene: Scene): Promise<void> {
+  const cdp = await scene.page.context().newCDPSession(scene.page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: y! }] });
-  const frames = 144; // 2.4 s at 60 frames a second
-  await touch('touchStart', 200, 420);
-  for (let i = 1; i <= frames; i++) {
-    const t = i / frames;
-    // To and fro: a figure that crosses the map's middle twice.
-    const x = 200 + Math.sin(t * Math.PI * 2) * 150;
-    const y = 420 + Math.sin(t * Math.PI * 4) * 220;
-    await touch('touchMove', x, y);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+  const { centre, reach } = scene;
+  await touch('touchStart', centre.x, centre.y);
+  for (let i = 1; i <= DRAG_FRAMES; i++) {
+    const t = i / DRAG_FRAMES;
+    // To and fro: a figure that crosses the middle of the drag area twice.
+    await touch('touchMove', centre.x + Math.sin(t * Math.PI * 2) * reach.x, centre.y + Math.sin(t * Math.PI * 4) * reach.y);
+    await scene.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
   }
-  await page.waitForTimeout(120);
   await touch('touchEnd');
   await cdp.detach();
-  await page.waitForTimeout(400);
 }
 
-async function main(): Promise<void> {
-  const children: ChildProcess[] = [];
-  let base = arg('--url', '');
-  try {
-    if (!base) {
-      // Node itself runs both (no npx in between), each in a process group of its own, so that
-      // stopping them stops everything they started.
-      const run = (script: string, args: string[], env: Record<string, string>) =>
-        spawn(process.execPath, [script, ...args], { stdio: 'ignore', detached: true, env: { ...process.env, ...env } });
-      children.push(run('node_modules/tsx/dist/cli.mjs', ['server/main.ts'], { PORT: String(apiPort), STANDIN_E2E: '1' }));
-      children.push(
-        run('node_modules/vite/bin/vite.js', ['--mode', 'development', '--strictPort', '--bypass-lock'], {
-          APP_PORT: String(appPort),
-          VITE_API_ORIGIN_DEV: `http://127.0.0.1:${apiPort}`,
-        }),
-      );
-      base = `http://127.0.0.1:${appPort}`;
-      await waitFor(`http://127.0.0.1:${apiPort}/__standin/health`, 60_000);
-      await waitFor(base, 60_000);
-    }
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox', '--disable-background-networking'] });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    const page = await context.newPage();
-    // tsx names the functions it compiles through a helper the page does not have.
-    await page.addInitScript('window.__name = (f) => f;');
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.privacy_policy_accepted_v1', 'true');
-      localStorage.setItem('CapacitorStorage.welcome_onboarding_seen_v1', 'true');
+/** Frame gaps (and the engine's frame times) while `during` runs. */
+async function record(scene: Scene, during: () => Promise<void>): Promise<Sample> {
+  await scene.page.evaluate((key) => {
+    const w = window as BenchWindow;
+    const engine = w.__standinMaps!.get(key)!;
+    engine.frameTimes = [];
+    (engine as BenchEngine & { paintsAtStart?: number }).paintsAtStart = engine.paintCount;
+    w.__frameGaps = [];
+    w.__recording = true;
+    let last = performance.now();
+    const tick = (now: number) => {
+      if (!w.__recording) return;
+      w.__frameGaps!.push(now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, VIEW);
+  await during();
+  const result = await scene.page.evaluate((key) => {
+    const w = window as BenchWindow;
+    w.__recording = false;
+    const engine = w.__standinMaps!.get(key)! as BenchEngine & { paintsAtStart?: number };
+    const draw = engine.frameTimes ?? [];
+    engine.frameTimes = null;
+    return { draw, gaps: w.__frameGaps ?? [], repaints: engine.paintCount - (engine.paintsAtStart ?? 0) };
+  }, VIEW);
+  // The first gap runs from the set-up to the first frame.
+  return { ...result, gaps: result.gaps.slice(1) };
+}
+
+async function idle(scene: Scene): Promise<void> {
+  for (let i = 0; i < DRAG_FRAMES; i++) await scene.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+}
+
+async function openScene(context: BrowserContext, name: string, path: string, ready: number, centre: Scene['centre'], reach: Scene['reach']): Promise<Scene> {
+  const page = await context.newPage();
+  await page.goto(path);
+  await page.waitForFunction(
+    ([key, count]) => {
+      const engine = (window as BenchWindow).__standinMaps?.get(key as string);
+      return !!engine && engine.basemapLoaded() && engine.markerIds().length >= (count as number);
+    },
+    [VIEW, ready],
+    { timeout: 90_000 },
+  );
+  await slowCpu(page);
+  const scene = { name, page, centre, reach };
+  // Let the fit of the camera and the first tiles settle, then warm the tiles of the drag up.
+  await page.waitForTimeout(1500);
+  await drag(scene);
+  await page.waitForTimeout(1500);
+  return scene;
+}
+
+const app = await startBenchApp(appPort, 'dist-bench-map-pan');
+const browser = await chromium.launch({ executablePath: chromiumPath(), chromiumSandbox: process.getuid?.() !== 0 });
+try {
+  const contextFor = async (geolocation?: typeof WEST_LAKE) => {
+    const context = await browser.newContext({
+      baseURL: app.origin,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
     });
-    await page.goto(`${base}/dev/map-standin?markers=${markers}`);
-    await page.waitForFunction(
-      ([key, count]) => {
-        const engine = (window as BenchWindow).__standinMaps?.get(key as string);
-        return !!engine && engine.basemapLoaded() && engine.markerIds().length >= (count as number) + 1;
-      },
-      [VIEW, markers],
-      { timeout: 90_000 },
-    );
-    // Let the first tiles and the marker icons settle before measuring.
-    await page.waitForTimeout(1500);
-    await dragOnce(page);
-
-    const draw: number[] = [];
-    const gaps: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      await page.evaluate((key) => {
-        const w = window as BenchWindow;
-        w.__standinMaps!.get(key)!.frameTimes = [];
-        w.__frameGaps = [];
-        w.__recording = true;
-        let last = performance.now();
-        const tick = (now: number) => {
-          if (!w.__recording) return;
-          w.__frameGaps!.push(now - last);
-          last = now;
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }, VIEW);
-      await dragOnce(page);
-      const result = await page.evaluate((key) => {
-        const w = window as BenchWindow;
-        w.__recording = false;
-        const engine = w.__standinMaps!.get(key)!;
-        const times = engine.frameTimes ?? [];
-        engine.frameTimes = null;
-        return { times, gaps: w.__frameGaps ?? [] };
-      }, VIEW);
-      draw.push(...result.times);
-      gaps.push(...result.gaps.slice(1));
-    }
-    await browser.close();
-
-    draw.sort((a, b) => a - b);
-    gaps.sort((a, b) => a - b);
-    const f = (n: number) => n.toFixed(2);
-    console.log(`map pan with ${markers} markers, ${runs} drags of 2.4 s at 390×844 ×2`);
-    console.log(`  draw time per frame:  median ${f(percentile(draw, 50))} ms, p95 ${f(percentile(draw, 95))} ms, max ${f(draw[draw.length - 1] ?? NaN)} ms (${draw.length} frames drawn)`);
-    console.log(`  time between frames:  median ${f(percentile(gaps, 50))} ms, p95 ${f(percentile(gaps, 95))} ms (${gaps.length} frames)`);
-  } finally {
-    for (const child of children) {
-      if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+    // tsx names the functions it compiles through a helper the page does not have.
+    await context.addInitScript('window.__name = (f) => f;');
+    await context.addInitScript(RETURNING_USER_SCRIPT);
+    return context;
+  };
+  const only = arg('--scene', 'all');
+  const scenes: Scene[] = [];
+  if (only !== 'home') {
+    scenes.push(await openScene(await contextFor(), `${markers} markers (dev map page)`, `/dev/map-standin?markers=${markers}`, markers + 1, { x: 195, y: 420 }, { x: 150, y: 220 }));
+  }
+  if (only !== 'markers') {
+    // The home's map shows between the type bar and the list sheet (0.34 of the height).
+    scenes.push(await openScene(await contextFor(WEST_LAKE), 'map home by West Lake', '/home', 2, { x: 195, y: 320 }, { x: 140, y: 130 }));
+  }
+  const results = new Map<string, { drag: Sample[]; ref: Sample[] }>(scenes.map((s) => [s.name, { drag: [], ref: [] }]));
+  for (let run = 1; run <= runs; run++) {
+    for (const scene of scenes) {
+      const r = results.get(scene.name)!;
+      r.ref.push(await record(scene, () => idle(scene)));
+      const sample = await record(scene, () => drag(scene));
+      r.drag.push(sample);
+      await scene.page.waitForTimeout(600);
+      const late = sample.gaps.filter((g) => g > LATE_MS).length / Math.max(1, sample.gaps.length);
+      console.log(
+        `run ${run} ${scene.name}: p95 frame interval ${percentile(sample.gaps, 95).toFixed(1)} ms, ` +
+          `${(late * 100).toFixed(0)} % late, ${sample.gaps.length} frames, ${sample.repaints} repaints`,
+      );
     }
   }
+  console.log('');
+  for (const scene of scenes) {
+    const r = results.get(scene.name)!;
+    const p95 = r.drag.map((s) => percentile(s.gaps, 95));
+    const refP95 = r.ref.map((s) => percentile(s.gaps, 95));
+    const late = r.drag.map((s) => (100 * s.gaps.filter((g) => g > LATE_MS).length) / Math.max(1, s.gaps.length));
+    const main = r.drag.map((s) => percentile(s.draw, 95));
+    const ratio = p95.map((v, i) => v / refP95[i]!);
+    console.log(`${scene.name}, ${CPU_SLOWDOWN}× CPU:`);
+    console.log(`  p95 frame interval      ${spread(p95)}   (target ≤ ${FRAME_MS.toFixed(1)} ms)`);
+    console.log(`  reference (idle) p95    ${spread(refP95)}`);
+    console.log(`  ratio to reference      ${spread(ratio, 2, '×')}`);
+    console.log(`  late frames             ${spread(late, 0, ' %')}`);
+    console.log(`  main thread per frame   p95 ${spread(main, 2)}`);
+    console.log(`  repaints per drag       ${spread(r.drag.map((s) => s.repaints), 0, '')}`);
+  }
+} finally {
+  await browser.close();
+  await app.close();
 }
-
-await main();

@@ -32,10 +32,19 @@ test('a waterfall keeps its layout across reloads: ratios remembered, pictures c
   });
 
   // First visit: nothing remembered, every box starts at the fallback 0.75 and then takes its picture's ratio.
+  // The pictures are held until the first layout is read: they no longer wait for the cache's index.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(PICTURES, async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto('/dev/waterfall');
   await expect(page.getByTestId('dev-waterfall-card')).toHaveCount(12);
   const before = await layout(page);
+  release();
   await expect(drawn(page)).toHaveCount(12);
+  await page.unroute(PICTURES);
   const first = await layout(page);
   expect(before.filter((c) => c.aspect === 0.75).length).toBeGreaterThan(6);
   expect(new Set(first.map((c) => c.aspect)).size).toBeGreaterThan(6);

@@ -13,6 +13,14 @@ export interface CacheObject {
   length: number;
 }
 
+/** Index writes gathered while the cache worked: recorded together, in one transaction. */
+export interface IndexBatch {
+  /** Rows inserted or replaced, in order. */
+  readonly puts: readonly CacheObject[];
+  /** Last-use times, applied after the puts. */
+  readonly touches: ReadonlyArray<{ readonly key: string; readonly at: number }>;
+}
+
 /**
  * The on-disk index of the network image cache. Asynchronous because in the browser it lives in
  * a worker; the SQLite implementation behind it is the same everywhere.
@@ -22,6 +30,8 @@ export interface ImageCacheIndex {
   /** Inserts or replaces the row of `object.key`. */
   put(object: CacheObject): Promise<void>;
   touch(key: string, at: number): Promise<void>;
+  /** Applies the batch in one transaction: all of it or, on a failure, none. */
+  record(batch: IndexBatch): Promise<void>;
   remove(keys: readonly string[]): Promise<void>;
   /** Rows past their validity at `now`, then rows beyond `capacity` by last use (oldest first). */
   staleObjects(now: number, capacity: number): Promise<CacheObject[]>;

@@ -1,10 +1,11 @@
-import type { CacheObject } from './image_cache_index';
+import type { CacheObject, IndexBatch } from './image_cache_index';
 
 /** Messages between the page and the index worker: one request, one answer, matched by id. */
 export type IndexRequest =
   | { id: number; op: 'get'; key: string }
   | { id: number; op: 'put'; object: CacheObject }
   | { id: number; op: 'touch'; key: string; at: number }
+  | { id: number; op: 'record'; batch: IndexBatch }
   | { id: number; op: 'remove'; keys: string[] }
   | { id: number; op: 'staleObjects'; now: number; capacity: number }
   | { id: number; op: 'storedNames' }

@@ -72,6 +72,8 @@ function run(index: SqliteImageCacheIndex, request: IndexRequest): unknown {
       return index.putSync(request.object);
     case 'touch':
       return index.touchSync(request.key, request.at);
+    case 'record':
+      return index.recordSync(request.batch);
     case 'remove':
       return index.removeSync(request.keys);
     case 'staleObjects':

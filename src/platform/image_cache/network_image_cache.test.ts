@@ -1,6 +1,7 @@
 import { MemoryBytesStore } from './image_bytes_store';
 import type { IndexReady } from './image_index_protocol';
-import { NetworkImageCache, ImageHttpError } from './network_image_cache';
+import type { ImageCacheIndex } from './image_cache_index';
+import { NetworkImageCache, ImageHttpError, storedNameFor } from './network_image_cache';
 import { openMemoryImageCacheIndex } from './open_image_cache_index';
 import { WorkerImageCacheIndex } from './worker_image_cache_index';
 
@@ -137,7 +138,9 @@ describe('NetworkImageCache', () => {
     const { cache, fake, bytes } = await makeCache();
     await bytes.write('orphan.png', new Blob(['x']));
     await cache.getFile('https://img/a.jpg');
+    await cache.settled();
     expect(await bytes.read('orphan.png')).toBeNull();
+    expect(await bytes.read(storedNameFor('https://img/a.jpg'))).not.toBeNull();
     bytes.blobs.clear();
     await cache.getFile('https://img/a.jpg');
     expect(fake.count('https://img/a.jpg')).toBe(2);
@@ -154,6 +157,66 @@ describe('NetworkImageCache', () => {
     await expect(unstored.getFile('https://img/b.jpg')).resolves.toBeInstanceOf(Blob);
     await unstored.settled();
     expect(await unstored.count()).toBe(0);
+  });
+});
+
+describe('NetworkImageCache before its index is open', () => {
+  /** An index that opens when the test says so, counting the writes it is sent. */
+  async function gatedIndex() {
+    const index = await openMemoryImageCacheIndex();
+    const writes = { put: 0, record: [] as number[] };
+    const put = index.put.bind(index);
+    const record = index.record.bind(index);
+    index.put = (o) => ((writes.put += 1), put(o));
+    index.record = (batch) => (writes.record.push(batch.puts.length + batch.touches.length), record(batch));
+    let open: (index: ImageCacheIndex) => void = () => {};
+    const opened = new Promise<ImageCacheIndex>((resolve) => (open = resolve));
+    return { index, writes, openIndex: () => opened, open: () => open(index) };
+  }
+
+  it('downloads at once, serves a second ask from the bytes store by name, and records all in one transaction when the index opens', async () => {
+    const fake = new FakeFetch();
+    const bytes = new MemoryBytesStore();
+    const gate = await gatedIndex();
+    const cache = new NetworkImageCache({ openIndex: gate.openIndex, bytes, fetch: fake.fetch });
+    const urls = Array.from({ length: 6 }, (_, i) => `https://img/${i}.jpg`);
+    await Promise.all(urls.map((u) => cache.getFile(u)));
+    expect(fake.requests).toHaveLength(6);
+    expect(cache.indexOpen).toBe(false);
+    // Still closed: the bytes store answers by the address's name, with no second download.
+    expect(await (await cache.getFile(urls[0]!)).text()).toBe(`bytes of ${urls[0]}`);
+    expect(fake.count(urls[0]!)).toBe(1);
+
+    gate.open();
+    await cache.settled();
+    expect(gate.writes.put).toBe(0);
+    expect(gate.writes.record).toEqual([6]);
+    expect(await cache.count()).toBe(6);
+    // The sweep at open kept the bytes that were waiting for their rows.
+    expect(bytes.blobs.size).toBe(6);
+    expect((await gate.index.get(urls[0]!))?.storedName).toBe(storedNameFor(urls[0]!));
+  });
+
+  it('downloads again bytes older than 30 days when it cannot ask the index', async () => {
+    let now = 1_700_000_000_000;
+    const fake = new FakeFetch();
+    const gate = await gatedIndex();
+    const cache = new NetworkImageCache({ openIndex: gate.openIndex, bytes: new MemoryBytesStore(), fetch: fake.fetch, now: () => now });
+    await cache.getFile('https://img/a.jpg');
+    now += 30 * DAY + 1;
+    await cache.getFile('https://img/a.jpg');
+    expect(fake.count('https://img/a.jpg')).toBe(2);
+  });
+
+  it('finds a row written moments ago before its batch reaches the index', async () => {
+    const { cache, fake } = await makeCache();
+    await cache.settled();
+    expect(cache.indexOpen).toBe(true);
+    await cache.getFile('https://img/a.jpg');
+    await cache.getFile('https://img/a.jpg');
+    expect(fake.count('https://img/a.jpg')).toBe(1);
+    await cache.settled();
+    expect(await cache.count()).toBe(1);
   });
 });
 

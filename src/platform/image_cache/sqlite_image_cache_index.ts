@@ -1,5 +1,5 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { CacheObject, ImageCacheIndex } from './image_cache_index';
+import type { CacheObject, ImageCacheIndex, IndexBatch } from './image_cache_index';
 
 // One b-tree keyed by address and no secondary index: the table holds a few hundred rows, so the
 // eviction queries scan it in well under a millisecond, while every index would be one more
@@ -56,6 +56,32 @@ export class SqliteImageCacheIndex implements ImageCacheIndex {
     this.db.exec({ sql: 'UPDATE cache_object SET touched = ? WHERE key = ?', bind: [at, key] });
   }
 
+  /**
+   * One transaction for the whole batch: on OPFS each commit is what costs (the statements
+   * themselves take microseconds), so a batch costs about one write, however many rows it has.
+   */
+  recordSync(batch: IndexBatch): void {
+    if (batch.puts.length === 0 && batch.touches.length === 0) return;
+    this.db.transaction(() => {
+      if (batch.puts.length > 0) {
+        const insert = this.db.prepare(`INSERT OR REPLACE INTO cache_object (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)`);
+        try {
+          for (const o of batch.puts) insert.bind([o.key, o.url, o.storedName, o.validUntil, o.touched, o.length]).stepReset();
+        } finally {
+          insert.finalize();
+        }
+      }
+      if (batch.touches.length > 0) {
+        const touch = this.db.prepare('UPDATE cache_object SET touched = ? WHERE key = ?');
+        try {
+          for (const t of batch.touches) touch.bind([t.at, t.key]).stepReset();
+        } finally {
+          touch.finalize();
+        }
+      }
+    });
+  }
+
   removeSync(keys: readonly string[]): void {
     if (keys.length === 0) return;
     this.db.transaction((tx) => {
@@ -90,6 +116,9 @@ export class SqliteImageCacheIndex implements ImageCacheIndex {
   }
   async touch(key: string, at: number): Promise<void> {
     this.touchSync(key, at);
+  }
+  async record(batch: IndexBatch): Promise<void> {
+    this.recordSync(batch);
   }
   async remove(keys: readonly string[]): Promise<void> {
     this.removeSync(keys);

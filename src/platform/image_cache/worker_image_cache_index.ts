@@ -1,4 +1,4 @@
-import type { CacheObject, ImageCacheIndex } from './image_cache_index';
+import type { CacheObject, ImageCacheIndex, IndexBatch } from './image_cache_index';
 import type { IndexFailed, IndexReady, IndexRequest, IndexResponse } from './image_index_protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -63,6 +63,9 @@ export class WorkerImageCacheIndex implements ImageCacheIndex {
   }
   touch(key: string, at: number): Promise<void> {
     return this.call({ op: 'touch', key, at });
+  }
+  record(batch: IndexBatch): Promise<void> {
+    return this.call({ op: 'record', batch });
   }
   remove(keys: readonly string[]): Promise<void> {
     return this.call({ op: 'remove', keys: [...keys] });

@@ -26,7 +26,7 @@ async function renderPage(page: ReactNode, calls: Partial<AddressRepository>) {
       <Provider store={store}>
         <NavigatorContext.Provider value={navigator}>
           {page}
-          <OverlayHost />
+          <OverlayHost backInterceptors={null} />
         </NavigatorContext.Provider>
       </Provider>,
     );

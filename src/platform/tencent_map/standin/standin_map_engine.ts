@@ -1,10 +1,11 @@
 import { nextMapId, type TencentMapController } from '../tencent_map_controller';
 import type { CameraPosition, MapMarkerOptions, MapMarkerUpdate } from '../tencent_map_types';
 import type { Basemap } from './basemap_data';
-import { placeLabels, placementZoom, type PlacedLabel } from './basemap_labels';
-import { BASEMAP_STYLE as S } from './basemap_style';
-import { BasemapTileCache, MAX_TILE_ZOOM, type TileCanvas } from './basemap_tiles';
+import { BasemapPainter, type PaintArea } from './basemap_painter';
+import { BasemapTileCache } from './basemap_tiles';
 import { GestureTracker, type GestureStep } from './gesture_tracker';
+import { coverSlack, cssTransform, IDENTITY, isIdentity, layerTransform, type LayerTransform } from './layer_transform';
+import { MarkerSprite } from './marker_sprite';
 import {
   cameraFor,
   DEFAULT_CAMERA_POSITION,
@@ -15,11 +16,33 @@ import {
   zoomAbout,
   type Camera,
 } from './standin_camera';
-import { project, TILE_SIZE } from './web_mercator';
+import { project } from './web_mercator';
 
 export interface StandInMapEvents {
   onCameraMoveEnd?: (position: CameraPosition) => void;
   onMarkerTap?: (markerId: string) => void;
+}
+
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/**
+ * A layer's canvas on screen and the surface it is drawn through. Where the browser allows, the
+ * drawing goes through an OffscreenCanvas handed the element's control: the page then sends a
+ * new frame only when the drawing changed, while a plain canvas is copied out again whenever the
+ * layer tree is updated, which a moving layer does on every frame.
+ */
+interface LayerCanvas {
+  readonly element: HTMLCanvasElement;
+  readonly surface: HTMLCanvasElement | OffscreenCanvas;
+}
+
+/** One of the two basemap canvases: one on screen, the other painted while hidden. */
+interface BasemapSurface {
+  readonly canvas: LayerCanvas;
+  readonly ctx: Context2D | null;
+  /** The camera it was painted for; null before its first paint. */
+  camera: Camera | null;
+  incomplete: boolean;
 }
 
 interface MarkerEntry {
@@ -33,8 +56,24 @@ interface MarkerEntry {
   imageHeight: number;
 }
 
-/** Renders new tiles for at most this long per frame; the rest show their parent meanwhile. */
-const TILE_BUDGET_MS = 8;
+/**
+ * Each drawn layer is the view plus this margin (view pixels) on every side, so a pan moves it on
+ * the compositor for a while before an edge would show.
+ */
+const LAYER_MARGIN = 160;
+/** A new paint of the basemap starts once the moved layer reaches less than this beyond the view. */
+const REPAINT_SLACK = LAYER_MARGIN / 2;
+/** Scaled further than this the basemap looks soft: paint it again at the new zoom. */
+const MIN_LAYER_SCALE = 0.75;
+const MAX_LAYER_SCALE = 1.5;
+/**
+ * What a paint of the hidden layer may do per frame: main-thread time for new tiles, and device
+ * pixels copied (the browser rasterises them at the end of the frame); the rest waits.
+ */
+const PAINT_BUDGET_MS = 4;
+const PAINT_PIXELS_PER_FRAME = 1_100_000;
+/** A paint that must show at once draws new tiles for this long; the rest show their parent meanwhile. */
+const FIRST_PAINT_TILE_MS = 8;
 // A fling loses this share of its speed per millisecond and stops below the minimum speed.
 const FLING_FRICTION = 0.0045;
 const FLING_MIN_SPEED = 0.02;
@@ -58,15 +97,37 @@ function decodeIcon(bytes: Uint8Array): Promise<CanvasImageSource | null> {
 }
 
 /**
- * The stand-in map view behind `TencentMapController`: a Web Mercator canvas with the basemap in
+ * The stand-in map view behind `TencentMapController`: a Web Mercator map with the basemap in
  * cached tiles, labels, markers from their PNG icons, pan, pinch, fling, wheel and double-tap
- * zoom, and the camera-move-end and marker-tap events. It draws only when something changed.
+ * zoom, and the camera-move-end and marker-tap events.
+ *
+ * The basemap and the markers are separate canvases, each larger than the view. While the camera
+ * moves they are not painted again but moved (and for a zoom, the basemap scaled) by a CSS
+ * transform, which the compositor applies; the basemap is painted again into a second, hidden
+ * canvas, a few tiles per frame, when the moved one nears its edge, is scaled too far, or the
+ * camera rests, and the two swap when it is done. Markers are copies from one sprite; they are
+ * drawn again when they change, when the zoom changes (they keep their size) and at rest.
  */
 export class StandInMapEngine implements TencentMapController {
   readonly mapId = nextMapId();
   events: StandInMapEvents = {};
 
-  private readonly ctx: CanvasRenderingContext2D | null;
+  private readonly surfaces: [BasemapSurface, BasemapSurface];
+  /** Index of the surface on screen. */
+  private front = 0;
+  private paintJob: { surface: BasemapSurface; camera: Camera; steps: Generator<number, void, void>; pixels: number; painted: boolean } | null = null;
+  /** When the frame being drawn began, for the paint's budget. */
+  private frameBegin = 0;
+  private tileRenderedThisFrame = false;
+  private basemapDirty = true;
+  private readonly markerCanvas: LayerCanvas;
+  private readonly markerCtx: Context2D | null;
+  private readonly sprite = new MarkerSprite();
+  private markersCamera: Camera | null = null;
+  private markersDirty = true;
+  /** The part of the marker layer (layer pixels) the last draw covered. */
+  private markersDrawnBox: { x0: number; y0: number; x1: number; y1: number } | null = null;
+  private readonly painter: BasemapPainter;
   private readonly tiles: BasemapTileCache;
   private readonly gestures = new GestureTracker();
   private camera: Camera;
@@ -91,21 +152,50 @@ export class StandInMapEngine implements TencentMapController {
   private lastTap: { t: number; x: number; y: number } | null = null;
 
   private frame: number | null = null;
-  private labels: { zoom: number; placed: PlacedLabel[] } | null = null;
-  private readonly labelImages = new Map<string, TileCanvas>();
   private basemap: Basemap | null = null;
   private readonly detach: Array<() => void> = [];
 
-  /** Frame times (ms) of the frames drawn, for the benchmark; `null` when not recording. */
+  /** Main-thread time (ms) of each frame, for the benchmark; `null` when not recording. */
   frameTimes: number[] | null = null;
+  /** How many basemap paints were finished, for the benchmark. */
+  paintCount = 0;
 
+  /** `host` takes the input; the engine puts its canvases into it. */
   constructor(
-    private readonly canvas: HTMLCanvasElement,
+    private readonly host: HTMLElement,
     private readonly pixelRatio: number,
     initial: CameraPosition = DEFAULT_CAMERA_POSITION,
   ) {
-    this.ctx = canvas.getContext('2d');
+    const layer = (kind: string) => {
+      // The wrapper is what moves: a canvas whose own box changes is copied out again each frame.
+      const wrapper = document.createElement('div');
+      wrapper.className = `standin-map__layer standin-map__layer--${kind}`;
+      // Sized by the host plus the margin; scaled about its centre, which is the view's.
+      wrapper.style.left = wrapper.style.top = `${-LAYER_MARGIN}px`;
+      wrapper.style.width = `calc(100% + ${2 * LAYER_MARGIN}px)`;
+      wrapper.style.height = `calc(100% + ${2 * LAYER_MARGIN}px)`;
+      const element = document.createElement('canvas');
+      element.className = 'standin-map__canvas';
+      wrapper.appendChild(element);
+      host.appendChild(wrapper);
+      let surface: HTMLCanvasElement | OffscreenCanvas = element;
+      try {
+        if (typeof element.transferControlToOffscreen === 'function') surface = element.transferControlToOffscreen();
+      } catch {
+        // Drawn on the element itself.
+      }
+      return { element, surface } satisfies LayerCanvas;
+    };
+    const surface = (): BasemapSurface => {
+      const canvas = layer('basemap');
+      return { canvas, ctx: canvas.surface.getContext('2d') as Context2D | null, camera: null, incomplete: false };
+    };
+    this.surfaces = [surface(), surface()];
+    this.surfaces[1].canvas.element.parentElement!.style.visibility = 'hidden';
+    this.markerCanvas = layer('markers');
+    this.markerCtx = this.markerCanvas.surface.getContext('2d') as Context2D | null;
     this.tiles = new BasemapTileCache(pixelRatio);
+    this.painter = new BasemapPainter(this.tiles, () => this.basemap);
     this.camera = cameraFor(initial, { ...project(DEFAULT_CAMERA_POSITION.target.latitude, DEFAULT_CAMERA_POSITION.target.longitude), zoom: DEFAULT_CAMERA_POSITION.zoom });
     this.listen();
   }
@@ -162,7 +252,7 @@ export class StandInMapEngine implements TencentMapController {
     this.markers.set(marker.id, entry);
     this.sortedMarkers = null;
     this.loadIcon(entry, marker.icon);
-    this.invalidate();
+    this.markersChanged();
   }
 
   async updateMarker(id: string, update: MapMarkerUpdate): Promise<void> {
@@ -172,13 +262,13 @@ export class StandInMapEngine implements TencentMapController {
     entry.options = { ...entry.options, zIndex: update.zIndex, icon: update.icon };
     this.sortedMarkers = null;
     if (iconChanged) this.loadIcon(entry, update.icon);
-    this.invalidate();
+    this.markersChanged();
   }
 
   async removeMarker(id: string): Promise<void> {
     if (this.disposed || !this.markers.delete(id)) return;
     this.sortedMarkers = null;
-    this.invalidate();
+    this.markersChanged();
   }
 
   // ---- view side ----
@@ -186,7 +276,8 @@ export class StandInMapEngine implements TencentMapController {
   setBasemap(basemap: Basemap): void {
     this.basemap = basemap;
     this.tiles.setBasemap(basemap);
-    this.labels = null;
+    this.painter.resetLabels();
+    this.basemapDirty = true;
     this.invalidate();
   }
 
@@ -199,8 +290,17 @@ export class StandInMapEngine implements TencentMapController {
     if (width === this.width && height === this.height) return;
     this.width = width;
     this.height = height;
-    this.canvas.width = Math.round(width * this.pixelRatio);
-    this.canvas.height = Math.round(height * this.pixelRatio);
+    const w = Math.round((width + 2 * LAYER_MARGIN) * this.pixelRatio);
+    const h = Math.round((height + 2 * LAYER_MARGIN) * this.pixelRatio);
+    for (const canvas of [this.surfaces[0].canvas, this.surfaces[1].canvas, this.markerCanvas]) {
+      canvas.surface.width = w;
+      canvas.surface.height = h;
+    }
+    // Resizing cleared every canvas: the first frame paints in full.
+    this.paintJob = null;
+    for (const surface of this.surfaces) surface.camera = null;
+    this.markersDirty = true;
+    this.markersDrawnBox = null;
     this.invalidate();
   }
 
@@ -220,6 +320,12 @@ export class StandInMapEngine implements TencentMapController {
     return [...this.markers.keys()];
   }
 
+  /** Whether the map is drawn in full for the camera it rests at and nothing is left to paint. */
+  drawnAtRest(): boolean {
+    const front = this.surfaces[this.front]!;
+    return !this.paintJob && !this.moving && !this.animation && this.frame === null && !!front.camera && !front.incomplete && sameCamera(front.camera, this.camera);
+  }
+
   /** Whether the basemap has arrived (before it the map is plain land colour). */
   basemapLoaded(): boolean {
     return this.basemap !== null;
@@ -233,13 +339,17 @@ export class StandInMapEngine implements TencentMapController {
     for (const off of this.detach) off();
     this.markers.clear();
     this.tiles.clear();
-    this.labelImages.clear();
+    this.painter.clear();
+    this.sprite.clear();
+    this.paintJob = null;
+    for (const canvas of [this.surfaces[0].canvas, this.surfaces[1].canvas, this.markerCanvas]) canvas.element.parentElement?.remove();
   }
 
   // ---- input ----
 
   private listen(): void {
-    const canvas = this.canvas;
+    // The host, not a canvas: the canvases move under the finger.
+    const canvas = this.host;
     const on = <K extends keyof HTMLElementEventMap>(type: K, handler: (event: HTMLElementEventMap[K]) => void, options?: AddEventListenerOptions) => {
       canvas.addEventListener(type, handler as EventListener, options);
       this.detach.push(() => canvas.removeEventListener(type, handler as EventListener, options));
@@ -279,6 +389,7 @@ export class StandInMapEngine implements TencentMapController {
         this.wheelTimer = setTimeout(() => {
           this.wheelTimer = null;
           this.settleIfResting();
+          this.invalidate();
         }, WHEEL_REST_MS);
       },
       { passive: false },
@@ -334,6 +445,8 @@ export class StandInMapEngine implements TencentMapController {
           return;
         }
         this.settleIfResting();
+        // The layers the gesture moved are painted again where they now rest.
+        this.invalidate();
         return;
     }
   }
@@ -388,7 +501,7 @@ export class StandInMapEngine implements TencentMapController {
       const sized = image as { width: number; height: number };
       entry.imageWidth = sized.width;
       entry.imageHeight = sized.height;
-      this.invalidate();
+      this.markersChanged();
     });
   }
 
@@ -408,6 +521,11 @@ export class StandInMapEngine implements TencentMapController {
   private toScreen(x: number, y: number): { x: number; y: number } {
     const scale = 2 ** this.camera.zoom;
     return { x: (x - this.camera.x) * scale + this.width / 2, y: (y - this.camera.y) * scale + this.height / 2 };
+  }
+
+  private markersChanged(): void {
+    this.markersDirty = true;
+    this.invalidate();
   }
 
   private invalidate(): void {
@@ -440,124 +558,148 @@ export class StandInMapEngine implements TencentMapController {
     }
   }
 
+  private get moving(): boolean {
+    return !!(this.animation || this.fling || this.gestures.active || this.wheelTimer);
+  }
+
   private draw(now: number): void {
     this.frame = null;
     if (this.disposed || this.paused) return;
     const begin = performance.now();
+    this.frameBegin = begin;
+    this.tileRenderedThisFrame = false;
     this.step(now);
-    const ctx = this.ctx;
-    if (ctx && this.width > 0 && this.height > 0) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.fillStyle = S.land;
-      ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
-      const tilesComplete = this.drawTiles(ctx, begin);
-      ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
-      this.drawLabels(ctx);
-      this.drawMarkers(ctx);
-      if (!tilesComplete) this.invalidate();
+    if (this.width > 0 && this.height > 0) {
+      this.frameBasemap(begin);
+      this.frameMarkers();
     }
-    if (this.animation || this.fling) this.invalidate();
+    if (this.animation || this.fling || this.paintJob) this.invalidate();
     this.frameTimes?.push(performance.now() - begin);
   }
 
-  /** Answers false when some tiles are still to be drawn (shown scaled from a coarser one). */
-  private drawTiles(ctx: CanvasRenderingContext2D, begin: number): boolean {
-    const cam = this.camera;
-    const z = Math.max(0, Math.min(MAX_TILE_ZOOM, Math.round(cam.zoom)));
-    const scale = 2 ** cam.zoom;
-    const tileWorld = TILE_SIZE / 2 ** z;
-    const tileScreen = tileWorld * scale;
-    const left = cam.x - this.width / 2 / scale;
-    const top = cam.y - this.height / 2 / scale;
-    const count = 2 ** z;
-    const x0 = Math.max(0, Math.floor(left / tileWorld));
-    const y0 = Math.max(0, Math.floor(top / tileWorld));
-    const x1 = Math.min(count - 1, Math.floor((left + this.width / scale) / tileWorld));
-    const y1 = Math.min(count - 1, Math.floor((top + this.height / scale) / tileWorld));
-    const r = this.pixelRatio;
-    let complete = true;
-    for (let ty = y0; ty <= y1; ty++) {
-      for (let tx = x0; tx <= x1; tx++) {
-        // Device-pixel edges from rounded corners, so neighbouring tiles meet without a seam.
-        const sx = Math.round(((tx * tileWorld - left) * scale) * r);
-        const sy = Math.round(((ty * tileWorld - top) * scale) * r);
-        const ex = Math.round(((tx * tileWorld - left) * scale + tileScreen) * r);
-        const ey = Math.round(((ty * tileWorld - top) * scale + tileScreen) * r);
-        let tile = this.tiles.peek(z, tx, ty);
-        if (!tile && performance.now() - begin < TILE_BUDGET_MS) tile = this.tiles.render(z, tx, ty);
-        if (tile) {
-          ctx.drawImage(tile, sx, sy, ex - sx, ey - sy);
-          continue;
-        }
-        complete = false;
-        const parent = z > 0 ? this.tiles.peek(z - 1, tx >> 1, ty >> 1) : null;
-        if (parent) {
-          const half = parent.width / 2;
-          ctx.drawImage(parent, (tx & 1) * half, (ty & 1) * half, half, half, sx, sy, ex - sx, ey - sy);
-        }
+  private area(camera: Camera): PaintArea {
+    return { camera, width: this.width, height: this.height, margin: LAYER_MARGIN, pixelRatio: this.pixelRatio };
+  }
+
+  /** Places the basemap on screen for the camera, and paints it again where it must. */
+  private frameBasemap(begin: number): void {
+    const front = this.surfaces[this.front]!;
+    if (!front.camera || this.basemapDirty) {
+      // Nothing usable on screen (first frame, new size, the basemap arrived): paint now.
+      this.basemapDirty = false;
+      this.paintJob = null;
+      this.paintInto(front, this.camera, Number.POSITIVE_INFINITY, begin);
+      this.placeLayer(front.canvas, IDENTITY);
+      return;
+    }
+    let t = layerTransform(front.camera, this.camera);
+    const slack = coverSlack(t, this.width, this.height, LAYER_MARGIN);
+    if (!this.paintJob) {
+      const soft = t.k < MIN_LAYER_SCALE || t.k > MAX_LAYER_SCALE;
+      const restingAway = !this.moving && (!isIdentity(t) || front.incomplete);
+      if (slack < REPAINT_SLACK || soft || restingAway) this.startPaint(this.camera);
+    }
+    const job = this.paintJob;
+    if (job?.painted) {
+      // Shown a frame after its last stroke, so its pixels have reached the compositor first.
+      this.paintJob = null;
+      this.paintCount += 1;
+      front.canvas.element.parentElement!.style.visibility = 'hidden';
+      job.surface.canvas.element.parentElement!.style.visibility = '';
+      this.front = this.surfaces.indexOf(job.surface);
+      t = layerTransform(job.camera, this.camera);
+      this.placeLayer(job.surface.canvas, t);
+      // Painted for a camera that has moved on, or short of tiles: once more when resting.
+      if (!this.moving && (!isIdentity(t) || job.surface.incomplete)) this.invalidate();
+      return;
+    }
+    // An edge already showing cannot wait for later frames: finish with what is cached.
+    if (job) job.painted = this.runPaint(job, slack < 0 ? Number.POSITIVE_INFINITY : PAINT_BUDGET_MS, begin);
+    this.placeLayer(front.canvas, t);
+  }
+
+  private startPaint(camera: Camera): void {
+    const surface = this.surfaces[1 - this.front]!;
+    if (!surface.ctx) return;
+    surface.camera = null;
+    // New tiles are drawn from the vector data while the frame has time left, and at least one a
+    // frame, so a paint always gets further on a busy phone.
+    const steps = this.painter.paint(surface.ctx, this.area(camera), () => {
+      if (this.tileRenderedThisFrame && performance.now() - this.frameBegin >= PAINT_BUDGET_MS) return false;
+      this.tileRenderedThisFrame = true;
+      return true;
+    });
+    this.paintJob = { surface, camera, steps, pixels: 0, painted: false };
+  }
+
+  /** Advances the paint within this frame's budget (none when `budgetMs` is infinite); answers whether it is done. */
+  private runPaint(job: NonNullable<StandInMapEngine['paintJob']>, budgetMs: number, begin: number): boolean {
+    const unbounded = !Number.isFinite(budgetMs);
+    job.pixels = 0;
+    for (;;) {
+      const next = job.steps.next();
+      if (next.done) {
+        job.surface.camera = job.camera;
+        job.surface.incomplete = this.painter.incomplete;
+        return true;
+      }
+      job.pixels += next.value;
+      if (!unbounded && (job.pixels >= PAINT_PIXELS_PER_FRAME || performance.now() - begin >= budgetMs)) return false;
+    }
+  }
+
+  private paintInto(surface: BasemapSurface, camera: Camera, budgetMs: number, begin: number): void {
+    if (!surface.ctx) return;
+    const steps = this.painter.paint(surface.ctx, this.area(camera), () => performance.now() - begin < FIRST_PAINT_TILE_MS);
+    this.runPaint({ surface, camera, steps, pixels: 0, painted: false }, budgetMs, begin);
+    this.paintCount += 1;
+  }
+
+  private placeLayer(canvas: LayerCanvas, t: LayerTransform): void {
+    const style = canvas.element.parentElement!.style;
+    const value = cssTransform(t);
+    if (style.transform !== value) style.transform = value;
+  }
+
+  /** Markers move with the basemap during a pan; they are drawn again when a zoom would scale them. */
+  private frameMarkers(): void {
+    const drawnFor = this.markersCamera;
+    if (drawnFor && !this.markersDirty) {
+      const t = layerTransform(drawnFor, this.camera);
+      const keep = t.k === 1 && coverSlack(t, this.width, this.height, LAYER_MARGIN) >= 0 && (this.moving || isIdentity(t));
+      if (keep) {
+        this.placeLayer(this.markerCanvas, t);
+        return;
       }
     }
-    return complete;
+    this.drawMarkers();
+    this.placeLayer(this.markerCanvas, IDENTITY);
   }
 
-  private drawLabels(ctx: CanvasRenderingContext2D): void {
-    if (!this.basemap) return;
-    const zoom = placementZoom(this.camera.zoom);
-    if (!this.labels || this.labels.zoom !== zoom) this.labels = { zoom, placed: placeLabels(this.basemap.labels, zoom) };
-    const scale = 2 ** this.camera.zoom;
-    for (const placed of this.labels.placed) {
-      const sx = (placed.label.x - this.camera.x) * scale + this.width / 2;
-      const sy = (placed.label.y - this.camera.y) * scale + this.height / 2;
-      const left = sx - placed.anchorX;
-      if (left + placed.width < 0 || left > this.width || sy + placed.height < 0 || sy - placed.height > this.height) continue;
-      ctx.drawImage(this.labelImage(placed), left, sy - placed.height / 2, placed.width, placed.height);
-    }
-  }
-
-  private labelImage(placed: PlacedLabel): TileCanvas {
-    const { label, style, width, height } = placed;
-    const key = `${label.kind}|${label.rank}|${label.name}`;
-    const cached = this.labelImages.get(key);
-    if (cached) return cached;
-    const r = this.pixelRatio;
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.ceil(width * r);
-    canvas.height = Math.ceil(height * r);
-    const c = canvas.getContext('2d');
-    if (c) {
-      c.scale(r, r);
-      c.font = `${style.bold ? 600 : 400} ${style.fontSize}px ${S.fontFamily}`;
-      c.textBaseline = 'middle';
-      c.lineJoin = 'round';
-      let x = 3;
-      if (style.dot) {
-        const d = style.fontSize * 0.3;
-        c.beginPath();
-        c.arc(x + d, height / 2, d, 0, Math.PI * 2);
-        c.fillStyle = S.cityDot;
-        c.fill();
-        c.lineWidth = 1.4;
-        c.strokeStyle = S.cityDotRing;
-        c.stroke();
-        x += style.fontSize * 0.75;
-      }
-      const colour = label.kind === 'country' ? S.country : label.kind === 'province' ? S.provinceLabel : label.kind === 'district' ? S.district : S.city;
-      c.strokeStyle = S.labelHalo;
-      c.lineWidth = 3;
-      c.strokeText(label.name, x, height / 2);
-      c.fillStyle = colour;
-      c.fillText(label.name, x, height / 2);
-    }
-    this.labelImages.set(key, canvas);
-    return canvas;
-  }
-
-  private drawMarkers(ctx: CanvasRenderingContext2D): void {
+  private drawMarkers(): void {
+    this.markersDirty = false;
+    this.markersCamera = this.camera;
+    const ctx = this.markerCtx;
+    if (!ctx) return;
+    const m = LAYER_MARGIN;
+    ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
+    // Clearing only what the last draw covered: the layer is mostly empty, and every cleared pixel is rasterised.
+    const last = this.markersDrawnBox;
+    if (last) ctx.clearRect(last.x0 - 1, last.y0 - 1, last.x1 - last.x0 + 2, last.y1 - last.y0 + 2);
+    let box: { x0: number; y0: number; x1: number; y1: number } | null = null;
+    const sprite = this.sprite.canvas;
     for (const entry of this.markersInDrawOrder()) {
       if (!entry.image) continue;
-      const box = this.markerBox(entry);
-      if (box.x > this.width || box.y > this.height || box.x + box.w < 0 || box.y + box.h < 0) continue;
-      ctx.drawImage(entry.image, box.x, box.y, box.w, box.h);
+      const b = this.markerBox(entry);
+      if (b.x > this.width + m || b.y > this.height + m || b.x + b.w < -m || b.y + b.h < -m) continue;
+      const cell = this.sprite.cell(entry.image, entry.imageWidth, entry.imageHeight);
+      const x = b.x + m;
+      const y = b.y + m;
+      ctx.drawImage(sprite, cell.x, cell.y, cell.width, cell.height, x, y, b.w, b.h);
+      box = box
+        ? { x0: Math.min(box.x0, x), y0: Math.min(box.y0, y), x1: Math.max(box.x1, x + b.w), y1: Math.max(box.y1, y + b.h) }
+        : { x0: x, y0: y, x1: x + b.w, y1: y + b.h };
     }
+    this.markersDrawnBox = box;
   }
 }

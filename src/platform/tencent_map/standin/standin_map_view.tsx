@@ -17,7 +17,6 @@ declare global {
 /** The browser's map view: our Web Mercator canvas in place of the Tencent SDK's. */
 export function StandInMapView({ viewKey, options, onMapCreated, onCameraMoveEnd, onMarkerTap }: TencentMapViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
   const engineRef = useRef<StandInMapEngine | null>(null);
   const latest = useRef({ onMapCreated, onCameraMoveEnd, onMarkerTap });
   useEffect(() => {
@@ -28,9 +27,8 @@ export function StandInMapView({ viewKey, options, onMapCreated, onCameraMoveEnd
   const initialOptions = useRef(options);
   useEffect(() => {
     const host = hostRef.current;
-    const canvas = canvasRef.current;
-    if (!host || !canvas) return;
-    const engine = new StandInMapEngine(canvas, window.devicePixelRatio || 1, initialOptions.current.initialCameraPosition);
+    if (!host) return;
+    const engine = new StandInMapEngine(host, window.devicePixelRatio || 1, initialOptions.current.initialCameraPosition);
     engineRef.current = engine;
     engine.setGestures(initialOptions.current.scrollGesturesEnabled, initialOptions.current.zoomGesturesEnabled);
     engine.events = {
@@ -69,8 +67,7 @@ export function StandInMapView({ viewKey, options, onMapCreated, onCameraMoveEnd
   }, [options.scrollGesturesEnabled, options.zoomGesturesEnabled]);
 
   return (
-    <div ref={hostRef} className="standin-map" data-testid={`map-view-${viewKey}`}>
-      <canvas ref={canvasRef} className="standin-map__canvas" />
-    </div>
+    // The engine puts its canvases into the host; React keeps no children there.
+    <div ref={hostRef} className="standin-map" data-testid={`map-view-${viewKey}`} />
   );
 }
