@@ -29,8 +29,8 @@ export const standinFeatures: StandinFeature[] = [
   mapFeature,
   poiReportsFeature,
   feedbackFeature,
+  pointsFeature,
   mallCatalogueFeature,
   mallOrdersFeature,
   mallAddressesFeature,
-  pointsFeature,
 ];

@@ -31,7 +31,16 @@ export interface PagedListViewProps<T> {
  * the failure with "重试", never as the empty state. The body always fills the page, so a short
  * list can be pulled anywhere.
  */
-export function PagedListView<T>({ list, children, empty, firstLoad, failedText = '加载失败，请稍后重试', className, endRowLook, loadAheadPx }: PagedListViewProps<T>) {
+export function PagedListView<T>({
+  list,
+  children,
+  empty,
+  firstLoad,
+  failedText = '加载失败，请稍后重试',
+  className,
+  endRowLook,
+  loadAheadPx,
+}: PagedListViewProps<T>) {
   const { state } = list;
   const view = pagedListView(state);
   if (view === 'firstLoad') return <>{firstLoad ?? <ListRefreshLoading onRefresh={list.refresh} />}</>;
