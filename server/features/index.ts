@@ -5,7 +5,9 @@ import { usersFeature } from './auth/users';
 import { clientBootstrapFeature } from './client_bootstrap/client_bootstrap';
 import { devPicturesFeature } from './dev_pictures';
 import { feedbackFeature } from './feedback';
+import { mallAddressesFeature } from './mall/addresses';
 import { mallCatalogueFeature } from './mall/catalogue';
+import { mallOrdersFeature } from './mall/orders';
 import { mapFeature } from './map/map';
 import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
@@ -29,4 +31,6 @@ export const standinFeatures: StandinFeature[] = [
   feedbackFeature,
   pointsFeature,
   mallCatalogueFeature,
+  mallOrdersFeature,
+  mallAddressesFeature,
 ];
