@@ -4,6 +4,7 @@ import { authFeature } from './auth/auth';
 import { usersFeature } from './auth/users';
 import { clientBootstrapFeature } from './client_bootstrap/client_bootstrap';
 import { devPicturesFeature } from './dev_pictures';
+import { directMessagesFeature } from './direct_messages';
 import { feedbackFeature } from './feedback';
 import { mallAddressesFeature } from './mall/addresses';
 import { mallCatalogueFeature } from './mall/catalogue';
@@ -13,6 +14,7 @@ import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
 import { pointsFeature } from './points/points';
 import { shareFeature } from './share';
+import { socialFeature } from './social';
 
 /**
  * Every area of the API, registered under "/api/v1". An area is one module here until it has a
@@ -33,4 +35,6 @@ export const standinFeatures: StandinFeature[] = [
   mallCatalogueFeature,
   mallOrdersFeature,
   mallAddressesFeature,
+  socialFeature,
+  directMessagesFeature,
 ];
