@@ -99,3 +99,18 @@ function orderedDraftEntries(
   if (out.length !== nonBlank(urls) + nonBlank(paths) || !placed('u', urls) || !placed('p', paths)) return null;
   return out;
 }
+
+/**
+ * The slots' order as a draft stores it beside `circlePostRemoteUrls` and `circlePostLocalPaths`:
+ * "u<i>" for the i-th address, "p<i>" for the i-th pending path.
+ */
+export function circlePostImageOrder(slots: readonly CirclePostImageSlot[]): string[] {
+  let urls = 0;
+  let paths = 0;
+  const order: string[] = [];
+  for (const slot of slots) {
+    if (slotHasRemoteUrl(slot)) order.push(`u${urls++}`);
+    else if (slot.localPath.trim() !== '') order.push(`p${paths++}`);
+  }
+  return order;
+}
