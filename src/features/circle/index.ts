@@ -8,3 +8,22 @@ export { ShareCommentItem, ShareCommentListResult, ToggleActionResult } from './
 export { BuddyPostAuthor, BuddyPostItem, BuddyPostListResult } from './data/buddy_post_models';
 export { parseServerUtcDateTime } from './data/circle_json';
 export { buildShareWaterfallCard, formatCircleStatNum, splitShareWaterfall, type CircleShareCardModel } from './utils/circle_share_display';
+export { ComposeImageSession, COMPOSE_UPLOAD_TIMEOUT_MS, type ComposeImageUpload } from './presentation/widgets/compose_image_session';
+export {
+  CirclePostImageGrid,
+  CirclePostAddTile,
+  CirclePostSlotTile,
+  CircleImageGridDragTile,
+  type CirclePostImageGridProps,
+} from './presentation/widgets/circle_post_image_grid';
+export {
+  circlePostAnyFailed,
+  circlePostImageOrder,
+  circlePostLocalPaths,
+  circlePostRemoteUrls,
+  circlePostSlotsFromDraft,
+  moveCirclePostItem,
+  type CirclePostImageSlot,
+} from './presentation/widgets/circle_post_image_slot';
+export { CircleComposePreviewItem, showCircleComposeImagePreview } from './presentation/widgets/compose_image_preview';
+export { CirclePostDraftStore, CirclePostEditDraft } from './data/circle_post_draft_store';
