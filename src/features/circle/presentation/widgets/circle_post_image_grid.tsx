@@ -73,7 +73,7 @@ export function CirclePostImageGrid(props: CirclePostImageGridProps) {
   };
 
   const onPressStart = (slotId: string, e: ReactPointerEvent<HTMLElement>) => {
-    if (!draggable || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if (!draggable || e.isPrimary === false || (e.pointerType === 'mouse' && e.button !== 0)) return;
     press.current?.cleanup();
     const rect = e.currentTarget.getBoundingClientRect();
     const start = { x: e.clientX, y: e.clientY };
