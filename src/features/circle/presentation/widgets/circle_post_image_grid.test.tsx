@@ -173,7 +173,7 @@ describe('compose preview', () => {
     const files = new MemoryLocalFiles();
     localFilesSlot.set(files);
     const path = files.keep(BlobPlatformFile.fromBytes(new Uint8Array([1]), 'a.jpg', 'image/jpeg'));
-    render(<OverlayHost />);
+    render(<OverlayHost backInterceptors={null} />);
     act(() => showCircleComposeImagePreview(0, [new CircleComposePreviewItem(' https://oss/a.jpg ', path)]));
     expect(screen.getByAltText('预览图片')).toHaveAttribute('src', 'https://oss/a.jpg');
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
@@ -181,7 +181,7 @@ describe('compose preview', () => {
   });
 
   it('a double tap on an unzoomed picture leaves it as it is; after a pinch it returns to 1×', () => {
-    render(<OverlayHost />);
+    render(<OverlayHost backInterceptors={null} />);
     act(() => showCircleComposeImagePreview(0, [new CircleComposePreviewItem('https://oss/a.jpg', '')]));
     const stage = screen.getByTestId('compose-preview-stage');
     const img = screen.getByAltText('预览图片');
