@@ -239,7 +239,13 @@ interface SlotTileProps {
 
 export function CirclePostSlotTile({ slot, cover, onTap, onRemove, onRetry }: SlotTileProps) {
   return (
-    <div className="circle-slot-tile" data-testid="circle-slot-tile" data-uploading={slot.uploading || undefined} data-failed={(!slot.uploading && slot.failed) || undefined}>
+    <div
+      className="circle-slot-tile"
+      data-testid="circle-slot-tile"
+      data-remote-url={slot.remoteUrl.trim() || undefined}
+      data-uploading={slot.uploading || undefined}
+      data-failed={(!slot.uploading && slot.failed) || undefined}
+    >
       <button type="button" className="circle-slot-tile__thumb" aria-label="预览图片" onClick={onTap}>
         <SlotThumb slot={slot} />
       </button>
