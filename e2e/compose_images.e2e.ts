@@ -72,7 +72,6 @@ test('pictures upload one by one, fail and retry, move, preview, and come back f
   await page.goto('/dev/compose-images');
   const note = page.getByRole('region', { name: '旅记配图' });
   const cells = note.getByTestId('circle-image-cell');
-  const tiles = note.getByTestId('circle-slot-tile');
 
   // Each storage post held a moment, so the spinners and bars can be seen.
   await standin.delay(page.request, { path: '/__oss/upload', ms: 1500, times: 3 });

@@ -139,7 +139,7 @@ describe('CirclePostDraftStore.clear', () => {
   });
 
   it('deletes nothing outside the draft copies a crafted draft names', async () => {
-    const victims = ['documents/../secret', 'documents/other.jpg', 'elsewhere/circle_post_draft_1_a.jpg', 'documents/sub/circle_post_draft_1_a.jpg'];
+    const victims = ['documents/../secret', 'documents/other.jpg', 'documents/circle_post_draft_../x', 'elsewhere/circle_post_draft_1_a.jpg', 'documents/sub/circle_post_draft_1_a.jpg'];
     for (const path of victims) docs.files.set(path, BlobPlatformFile.fromBytes(new Uint8Array([1]), 'x'));
     store({ title: 't', localImagePaths: victims });
     await CirclePostDraftStore.clear();

@@ -120,7 +120,7 @@ export class CirclePostEditDraft {
  */
 export function isCirclePostDraftCopy(path: string): boolean {
   const name = documentName(appDocuments().folderPath(), path);
-  return name !== null && name.startsWith(COPY_PREFIX);
+  return name !== null && name.startsWith(COPY_PREFIX) && !name.includes('..');
 }
 
 async function deleteCopies(paths: readonly string[]): Promise<void> {
