@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from './chromium_path';
 
-const FOLDERS = ['poi_photos', 'mall_photos', 'avatars'];
+const FOLDERS = ['poi_photos', 'mall_photos', 'circle_photos', 'avatars'];
 /** Folders whose pictures are PNG (round avatars keep sharp edges); the others are JPEG. */
 const PNG_FOLDERS = new Set(['avatars']);
 const QUALITY = 82;

@@ -2,6 +2,9 @@ import type { StandinFeature } from '../core/context';
 import { appVersionFeature } from './app_version';
 import { authFeature } from './auth/auth';
 import { usersFeature } from './auth/users';
+import { circleBuddyPostsFeature } from './circle/buddy_posts';
+import { circleInteractionsFeature } from './circle/interactions';
+import { circleSharesFeature } from './circle/shares';
 import { clientBootstrapFeature } from './client_bootstrap/client_bootstrap';
 import { devPicturesFeature } from './dev_pictures';
 import { directMessagesFeature } from './direct_messages';
@@ -37,4 +40,7 @@ export const standinFeatures: StandinFeature[] = [
   mallAddressesFeature,
   socialFeature,
   directMessagesFeature,
+  circleSharesFeature,
+  circleInteractionsFeature,
+  circleBuddyPostsFeature,
 ];

@@ -5,7 +5,7 @@ import { httpError, ok, paged, pageParams } from '../core/envelope';
 import { isRecord } from '../core/json_body';
 import { objectStorageOf } from '../core/object_storage';
 import { seedTime } from '../core/seed_time';
-import { POI_PHOTO_PATH } from './map/map';
+import { sharePreviewJson } from './circle/circle_records';
 
 interface StoredNotification {
   id: number;
@@ -19,16 +19,7 @@ interface StoredNotification {
   with_preview: boolean;
 }
 
-interface SeedNote {
-  id: number;
-  title: string;
-  body: string;
-  cover: string;
-  like_count: number;
-  author_id: number;
-}
-
-const SEED: { notifications: StoredNotification[]; notes: SeedNote[] } = JSON.parse(
+const SEED: { notifications: StoredNotification[] } = JSON.parse(
   readFileSync(new URL('../seed/social.json', import.meta.url), 'utf8'),
 );
 
@@ -73,7 +64,6 @@ export const socialFeature: StandinFeature = {
       notifications = notifications.filter((n) => n.user_id !== id);
     });
 
-    const origin = ctx.options.publicOrigin;
     const userJson = (id: number) => {
       const user = ctx.users.byId(id);
       return { id, nickname: user?.nickname ?? null, avatar_url: user?.avatar_url ?? '' };
@@ -88,18 +78,8 @@ export const socialFeature: StandinFeature = {
         mutual_follow: following && ctx.social.isFollowing(id, viewer),
       };
     };
-    const previewOf = (shareId: number) => {
-      const note = SEED.notes.find((n) => n.id === shareId);
-      if (!note) return null;
-      return {
-        id: note.id,
-        title: note.title,
-        body: note.body,
-        cover_url: `${origin}/api/v1${POI_PHOTO_PATH}${note.cover}`,
-        like_count: note.like_count,
-        author: userJson(note.author_id),
-      };
-    };
+    // The circle's own notes, as they now stand: a deleted note has no preview.
+    const previewOf = (shareId: number) => sharePreviewJson(ctx, shareId);
     const notificationJson = (n: StoredNotification) => ({
       id: n.id,
       ntype: n.ntype,
