@@ -36,11 +36,11 @@ export const standinFeatures: StandinFeature[] = [
   feedbackFeature,
   pointsFeature,
   mallCatalogueFeature,
+  mallOrdersFeature,
+  mallAddressesFeature,
   socialFeature,
   directMessagesFeature,
   circleSharesFeature,
   circleInteractionsFeature,
   circleBuddyPostsFeature,
-  mallOrdersFeature,
-  mallAddressesFeature,
 ];

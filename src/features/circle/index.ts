@@ -11,3 +11,22 @@ export { buildShareWaterfallCard, formatCircleStatNum, splitShareWaterfall, type
 export { circleRoutes } from './circle_routes';
 export { CircleLocationPickResult, circleLocationLabelsFromRegeoFields, type CircleLocationLabels } from './utils/circle_location_labels';
 export { pickCircleLocation } from './utils/circle_location_pick';
+export { ComposeImageSession, COMPOSE_UPLOAD_TIMEOUT_MS, type ComposeImageUpload } from './presentation/widgets/compose_image_session';
+export {
+  CirclePostImageGrid,
+  CirclePostAddTile,
+  CirclePostSlotTile,
+  CircleImageGridDragTile,
+  type CirclePostImageGridProps,
+} from './presentation/widgets/circle_post_image_grid';
+export {
+  circlePostAnyFailed,
+  circlePostImageOrder,
+  circlePostLocalPaths,
+  circlePostRemoteUrls,
+  circlePostSlotsFromDraft,
+  moveCirclePostItem,
+  type CirclePostImageSlot,
+} from './presentation/widgets/circle_post_image_slot';
+export { CircleComposePreviewItem, showCircleComposeImagePreview } from './presentation/widgets/compose_image_preview';
+export { CirclePostDraftStore, CirclePostEditDraft } from './data/circle_post_draft_store';
