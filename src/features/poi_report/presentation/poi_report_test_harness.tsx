@@ -33,14 +33,3 @@ export function renderPoiReportPage(
   );
   return { ...view, navigator, repository, picker, store, session };
 }
-
-/** A promise the test settles. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}

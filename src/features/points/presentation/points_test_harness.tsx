@@ -18,14 +18,3 @@ export function renderPointsPage(page: ReactNode, calls: Partial<PointsRepositor
   );
   return { ...view, navigator, repository };
 }
-
-/** A promise the test settles. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
