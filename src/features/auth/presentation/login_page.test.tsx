@@ -99,7 +99,8 @@ describe('LoginPage', () => {
     expect(await screen.findByTestId('app-snack-bar')).toHaveTextContent('验证码已发送');
     expect(send).toHaveBeenCalledWith('13800138000');
     expect(prefs.values.get(LOGIN_CACHED_PHONE_KEY)).toBe('13800138000');
-    expect(codeButton()).toHaveTextContent('60s');
+    // The bar shows as the cooldown starts; the button follows on React's next render.
+    await waitFor(() => expect(codeButton()).toHaveTextContent('60s'));
     expect(codeButton()).toBeDisabled();
 
     act(() => vi.advanceTimersByTime(1000));
