@@ -1,5 +1,7 @@
 // The profile feature's public entry: what other features and the composition root may use.
 export { ProfileLocalExtraStore, readProfileCity } from './data/profile_local_extra_store';
+export { chatRoomPushArgs, profileDmRepositoryProvider, type ChatRoomPush } from './data/profile_dm_repository';
+export { dmUnreadCountProvider, refreshDmUnreadBadge } from './dm_unread_badge';
 export {
   showProfileCityPickerSheet,
   useProfileCityPickerSheet,
@@ -11,3 +13,4 @@ export { bumpProfilePageRefresh, profilePageRefreshSignalProvider } from './prof
 export { profileRoutes } from './profile_routes';
 export { requireLogin, requireLoginForPage, useRequireLogin, useRequireLoginForPage } from './require_login';
 export { withDefaultAvatarCacheBust } from './utils/default_avatar_display';
+export { NotificationSharePreviewView } from './utils/profile_social_display';

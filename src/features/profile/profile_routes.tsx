@@ -5,4 +5,5 @@ import { lazyRoute } from '../../platform/navigation/page_code';
 // branch of the shell.
 export const profileRoutes: RouteDef[] = [
   lazyRoute('/profile/edit', () => import('./presentation/profile_edit_page'), ({ ProfileEditPage }) => <ProfileEditPage />),
+  lazyRoute('/profile/chat-list', () => import('./presentation/chat_list_page'), ({ ChatListPage }) => <ChatListPage />),
 ];
