@@ -6,6 +6,15 @@ import { startTestStandin } from '../server/test_support';
 
 /** Every bench runs the page's CPU this many times slower (DevTools protocol), as on a mid phone. */
 export const CPU_SLOWDOWN = 4;
+/** The phone every bench opens the app on, as the walks do. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;
 /** One frame at 60 Hz: the frame-interval target. */
 export const FRAME_MS = 1000 / 60;
 

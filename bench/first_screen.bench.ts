@@ -17,6 +17,7 @@ import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium_path';
+import { PHONE_CONTEXT } from './bench_support';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const PORT = Number(process.env.BENCH_APP_PORT ?? 5291);
@@ -100,12 +101,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), chromium
 
 async function newContext(screen: Screen): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE_CONTEXT,
   });
   // Only this server answers: the back-end and anything else are away, as on a plane.
   await context.route((url) => url.origin !== ORIGIN, (route) => route.abort());

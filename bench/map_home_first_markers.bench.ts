@@ -5,7 +5,7 @@
 //   BENCH_APP_PORT=5281 npx tsx bench/map_home_first_markers.bench.ts [runs]    (default 7)
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium_path';
-import { CPU_SLOWDOWN, median, printReadingNotes, RETURNING_USER_SCRIPT, slowCpu, spread, startBenchApp } from './bench_support';
+import { CPU_SLOWDOWN, median, PHONE_CONTEXT, printReadingNotes, RETURNING_USER_SCRIPT, slowCpu, spread, startBenchApp } from './bench_support';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 5281);
@@ -33,11 +33,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), chromium
 /** One cold open of "/home". */
 async function measureOnce(): Promise<Run> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE_CONTEXT,
     geolocation: { latitude: 30.259, longitude: 120.155 },
     permissions: ['geolocation'],
   });

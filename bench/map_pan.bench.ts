@@ -5,7 +5,7 @@
 //   BENCH_APP_PORT=5281 npx tsx bench/map_pan.bench.ts [--runs 5] [--markers 200] [--scene all|markers|home]
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium_path';
-import { arg, CPU_SLOWDOWN, FRAME_MS, percentile, printReadingNotes, RETURNING_USER_SCRIPT, slowCpu, spread, startBenchApp } from './bench_support';
+import { arg, CPU_SLOWDOWN, FRAME_MS, percentile, PHONE_CONTEXT, printReadingNotes, RETURNING_USER_SCRIPT, slowCpu, spread, startBenchApp } from './bench_support';
 
 const markers = Number(arg('--markers', '200'));
 const runs = Number(arg('--runs', '5'));
@@ -126,11 +126,7 @@ try {
   const contextFor = async (geolocation?: typeof WEST_LAKE) => {
     const context = await browser.newContext({
       baseURL: app.origin,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
+      ...PHONE_CONTEXT,
       ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
     });
     // tsx names the functions it compiles through a helper the page does not have.

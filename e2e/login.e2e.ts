@@ -46,18 +46,19 @@ test('SMS login: checks, code cooldown, wrong and right code, kept session and n
 
   const loginButton = page.getByRole('button', { name: '登录', exact: true });
   const codeButton = page.getByTestId('login-send-code');
+  const snackBar = page.getByTestId('app-snack-bar');
 
   await loginButton.click();
-  await expect(page.getByText('请先阅读并同意协议')).toBeVisible();
+  await expect(snackBar).toHaveText('请先阅读并同意协议');
 
   await page.getByRole('checkbox').check();
   await page.getByPlaceholder('请输入手机号').fill('12345');
   await codeButton.click();
-  await expect(page.getByText('请输入正确的 11 位手机号')).toBeVisible();
+  await expect(snackBar).toHaveText('请输入正确的 11 位手机号');
 
   await page.getByPlaceholder('请输入手机号').fill(PHONE);
   await codeButton.click();
-  await expect(page.getByText('验证码已发送')).toBeVisible();
+  await expect(snackBar).toHaveText('验证码已发送');
   await expect(codeButton).toHaveText('60s');
   await expect(codeButton).toBeDisabled();
   await snap(page, 'login_code_sent');
@@ -74,7 +75,7 @@ test('SMS login: checks, code cooldown, wrong and right code, kept session and n
 
   await page.getByPlaceholder('6 位验证码').fill('000000');
   await loginButton.click();
-  await expect(page.getByText('验证码错误或已过期')).toBeVisible();
+  await expect(snackBar).toHaveText('验证码错误或已过期');
   await snap(page, 'login_wrong_code');
 
   await page.getByPlaceholder('6 位验证码').fill('123456');
@@ -126,6 +127,9 @@ test('store-review login stays empty without configured demo values', async ({ p
   await expect(page.getByText('仅供应用商店等审核渠道使用')).toBeVisible();
   await expect(page.getByPlaceholder('审核手机号')).toHaveValue('');
   await page.getByPlaceholder('审核手机号').fill(PHONE);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('app-snack-bar')).toHaveText('请输入 6 位验证码');
+  await snap(page, 'review_login_missing_code');
   await page.getByPlaceholder('6 位验证码').fill('123456');
   await snap(page, 'review_login_page');
   await page.getByRole('button', { name: '登录', exact: true }).click();

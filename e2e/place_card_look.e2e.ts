@@ -67,3 +67,32 @@ test('the report form’s accents are the theme’s amber, not antd-mobile’s b
   await expect(page.locator('.poi-report-entry__icon')).toHaveCSS('color', AMBER);
   await settledSnap(page, 'place_report_form', 600);
 });
+
+test('a review kept as a tag is cut at half the card’s width, and shows whole under “真实评价”', async ({ page }) => {
+  const review = '周六带娃来的，草坪很干净，烧烤区要早点去占位，傍晚蚊子多记得带驱蚊水，停车场周末容易满。';
+  await page.route('**/api/v1/map/poi?*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { items?: Array<{ business?: Record<string, unknown> }> } };
+    for (const item of body.data.items ?? []) item.business = { ...item.business, rectag: review };
+    await route.fulfill({ response, json: body });
+  });
+  await page.goto('/home');
+  await page.getByTestId('poi-list-tile').first().click();
+  const detail = page.getByTestId('poi-detail-sheet');
+  const chip = detail.getByTestId('poi-detail-tags').getByText(review, { exact: true });
+  await expect(chip).toBeVisible();
+  const fit = await chip.evaluate((element) => {
+    const row = element.parentElement!;
+    const padding = parseFloat(getComputedStyle(row).paddingLeft) + parseFloat(getComputedStyle(row).paddingRight);
+    return { chip: element.getBoundingClientRect().width, room: row.clientWidth - padding, cut: element.scrollWidth > element.clientWidth };
+  });
+  expect(fit.chip).toBeLessThanOrEqual(fit.room / 2 + 0.5);
+  expect(fit.cut).toBe(true);
+  await expect(chip).toHaveCSS('text-overflow', 'ellipsis');
+  const section = detail.locator('section', { has: page.getByRole('heading', { name: '真实评价' }) });
+  await expect(section.getByText(review, { exact: true })).toBeVisible();
+  const sheet = (await detail.boundingBox())!;
+  const text = (await section.getByText(review, { exact: true }).boundingBox())!;
+  expect(text.x + text.width).toBeLessThanOrEqual(sheet.x + sheet.width);
+  await settledSnap(page, 'place_detail_long_review', 600);
+});

@@ -252,16 +252,7 @@ export class PointsBook {
   credit(userId: number, bizType: string, amount: number, remark: string | null = null): LedgerEntry {
     const account = this.account(userId);
     account.available += amount;
-    const entry: LedgerEntry = {
-      id: this.nextEntryId++,
-      biz_type: bizType,
-      amount: String(amount),
-      direction: amount >= 0 ? 'credit' : 'debit',
-      remark,
-      created_at: new Date(this.clock.now()).toISOString(),
-    };
-    account.ledger.unshift(entry);
-    return entry;
+    return this.write(account, bizType, amount, remark);
   }
 
   /** A daily task's points from the reward table, or 0 when it was done today already. */
@@ -325,15 +316,18 @@ export class PointsBook {
     this.credit(userId, 'order_refund_credit', points, `订单 ${orderNo} 退款`);
   }
 
-  private write(account: Account, bizType: string, amount: number, remark: string): void {
-    account.ledger.unshift({
+  /** Writes one ledger entry, newest first; the balances are the caller's. */
+  private write(account: Account, bizType: string, amount: number, remark: string | null): LedgerEntry {
+    const entry: LedgerEntry = {
       id: this.nextEntryId++,
       biz_type: bizType,
       amount: String(amount),
       direction: amount >= 0 ? 'credit' : 'debit',
       remark,
       created_at: new Date(this.clock.now()).toISOString(),
-    });
+    };
+    account.ledger.unshift(entry);
+    return entry;
   }
 
   /** The walks' switches: any of the settings, today's check-in, the streak and today's tasks. */

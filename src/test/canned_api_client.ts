@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { ApiClient } from '../core/api/api_client';
 import { TokenStorage } from '../core/api/token_storage';
 import { MemorySecureStorage } from '../platform/secure_storage/secure_storage';
@@ -11,9 +11,10 @@ export interface CannedReply {
   contentType?: string;
 }
 
-/** Answers every request with `reply`, status check included, as the HTTP engine would. */
-function cannedAdapter(reply: CannedReply): AxiosAdapter {
+/** Answers each request with what `handler` gives for it, status check included, as the HTTP engine would. */
+export function replyingAdapter(handler: (config: InternalAxiosRequestConfig) => CannedReply | Promise<CannedReply>): AxiosAdapter {
   return async (config) => {
+    const reply = await handler(config);
     const status = reply.status ?? 200;
     const response = {
       data: reply.body ?? '',
@@ -32,7 +33,7 @@ function cannedAdapter(reply: CannedReply): AxiosAdapter {
 
 /** The real client, decoding and error mapping included, over a back-end that always answers `reply`. */
 export function cannedApiClient(reply: CannedReply): ApiClient {
-  return new ApiClient(testAppConfig({ requestSignKey: 'test-sign-key' }), new TokenStorage(new MemorySecureStorage()), { adapter: cannedAdapter(reply) });
+  return new ApiClient(testAppConfig({ requestSignKey: 'test-sign-key' }), new TokenStorage(new MemorySecureStorage()), { adapter: replyingAdapter(() => reply) });
 }
 
 /** What a captive portal answers to any request, with status 200. */

@@ -1,8 +1,9 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { BlobPlatformFile, MissingPlatformFile } from '../../platform/files/platform_file';
 import { MemorySecureStorage } from '../../platform/secure_storage/secure_storage';
 import type { AppConfig } from '../config/app_config';
 import { testAppConfig } from '../../test/app_config_factory';
+import { replyingAdapter, type CannedReply } from '../../test/canned_api_client';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { RequestSign } from './request_sign';
@@ -12,33 +13,9 @@ import { UnifiedResponse } from './unified_response';
 const KEY = 'bGOc2JnVo6jrNNErIfbGp3fJ5tizrfSMjvdpv5OCd3Y';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-interface Reply {
-  status?: number;
-  body?: string;
-  contentType?: string;
-}
+type Reply = CannedReply;
 
 type Handler = (config: InternalAxiosRequestConfig) => Reply | Promise<Reply>;
-
-/** An adapter that answers as the HTTP engine would, status check included. */
-function fakeAdapter(handler: Handler): AxiosAdapter {
-  return async (config) => {
-    const reply = await handler(config);
-    const status = reply.status ?? 200;
-    const response = {
-      data: reply.body ?? '',
-      status,
-      statusText: '',
-      headers: new AxiosHeaders(reply.contentType ? { 'content-type': reply.contentType } : {}),
-      config,
-      request: {},
-    };
-    if (config.validateStatus && !config.validateStatus(status)) {
-      throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-    }
-    return response;
-  };
-}
 
 function config(): AppConfig {
   return testAppConfig({ requestSignKey: KEY });
@@ -49,7 +26,7 @@ function setup(handler: Handler, token: string | null = 'tok-1') {
   if (token !== null) secure.values.set(AUTH_TOKEN_KEY, token);
   const seen: InternalAxiosRequestConfig[] = [];
   const client = new ApiClient(config(), new TokenStorage(secure), {
-    adapter: fakeAdapter((c) => {
+    adapter: replyingAdapter((c) => {
       seen.push(c);
       return handler(c);
     }),
@@ -190,7 +167,7 @@ describe('ApiClient failure mapping', () => {
       write: async () => undefined,
       delete: async () => undefined,
     });
-    const other = new ApiClient(config(), broken, { adapter: fakeAdapter(() => json({})) });
+    const other = new ApiClient(config(), broken, { adapter: replyingAdapter(() => json({})) });
     await expect(other.get('/x')).rejects.toThrow('keystore locked');
     await expect(client.get('/x')).resolves.toBe(1);
   });

@@ -1,4 +1,6 @@
-import type { JsonObject } from '../api/json';
+import { optText, type JsonObject } from '../api/json';
+
+const WHAT = 'AppVersionInfo';
 
 /** The fields of `AppVersionInfo`, for building one by name. */
 export interface AppVersionInfoFields {
@@ -27,14 +29,6 @@ function asInt(value: unknown): number | null {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
-/** A text member: text or absent; any other type fails the whole read. */
-function asText(json: JsonObject, name: string): string | null {
-  const value = json[name];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`${name}: expected text`);
-  return value;
-}
-
 /** The version record of "/app/version". */
 export class AppVersionInfo implements AppVersionInfoFields {
   readonly checkEnabled: boolean;
@@ -59,12 +53,12 @@ export class AppVersionInfo implements AppVersionInfoFields {
   static fromJson(json: JsonObject): AppVersionInfo {
     return new AppVersionInfo({
       checkEnabled: json.check_enabled === true,
-      latestVersionName: asText(json, 'latest_version_name'),
+      latestVersionName: optText(json, 'latest_version_name', WHAT),
       latestVersionCode: asInt(json.latest_version_code),
       minVersionCode: asInt(json.min_version_code) ?? 1,
       forceUpdate: json.force_update === true,
-      releaseNotes: asText(json, 'release_notes'),
-      androidDownloadUrl: asText(json, 'android_download_url'),
+      releaseNotes: optText(json, 'release_notes', WHAT),
+      androidDownloadUrl: optText(json, 'android_download_url', WHAT),
     });
   }
 }

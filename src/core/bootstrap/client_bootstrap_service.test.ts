@@ -2,6 +2,7 @@ import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferen
 import { ApiException } from '../api/api_exception';
 import { ClientBootstrapService } from './client_bootstrap_service';
 import { CLIENT_BOOTSTRAP_PREFS_KEY, ClientBootstrapStore } from './client_bootstrap_store';
+import { deferred } from '../../test/deferred';
 
 let prefs: MemoryPreferencesStore;
 
@@ -15,12 +16,6 @@ afterEach(() => {
   preferencesSlot.reset();
   vi.useRealTimers();
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('ClientBootstrapService.refresh', () => {
   it('fetches without token in the given mode, holds and stores the payload', async () => {

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { UserProfile } from '../../../core/auth/user_profile';
 import { ApiException } from '../../../core/api/api_exception';
 import { MemoryPreferencesStore } from '../../../platform/preferences/preferences';
@@ -8,9 +7,10 @@ import { AuthRepository } from '../../../core/auth/auth_repository';
 import { LOGIN_CACHED_PHONE_KEY } from '../utils/login_cached_phone';
 import { LoginPage } from './login_page';
 import { renderLoginPage } from './login_test_harness';
+import { clearSnackBar } from '../../../core/widgets/snack_bar';
 
 afterEach(() => {
-  Toast.clear();
+  clearSnackBar();
   vi.useRealTimers();
 });
 
@@ -72,7 +72,7 @@ describe('LoginPage', () => {
     type(phoneField(), phone);
     type(codeField(), code);
     fireEvent.click(loginButton());
-    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(await screen.findByTestId('app-snack-bar')).toHaveTextContent(message);
     expect(login).not.toHaveBeenCalled();
   });
 
@@ -85,7 +85,7 @@ describe('LoginPage', () => {
     if (agreed) tick();
     type(phoneField(), phone);
     fireEvent.click(codeButton());
-    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(await screen.findByTestId('app-snack-bar')).toHaveTextContent(message);
     expect(send).not.toHaveBeenCalled();
   });
 
@@ -96,10 +96,11 @@ describe('LoginPage', () => {
     tick();
     type(phoneField(), ' 13800138000');
     fireEvent.click(codeButton());
-    expect(await screen.findByText('验证码已发送')).toBeInTheDocument();
+    expect(await screen.findByTestId('app-snack-bar')).toHaveTextContent('验证码已发送');
     expect(send).toHaveBeenCalledWith('13800138000');
     expect(prefs.values.get(LOGIN_CACHED_PHONE_KEY)).toBe('13800138000');
-    expect(codeButton()).toHaveTextContent('60s');
+    // The bar shows as the cooldown starts; the button follows on React's next render.
+    await waitFor(() => expect(codeButton()).toHaveTextContent('60s'));
     expect(codeButton()).toBeDisabled();
 
     act(() => vi.advanceTimersByTime(1000));
@@ -120,7 +121,7 @@ describe('LoginPage', () => {
     tick();
     type(phoneField(), '13800138000');
     fireEvent.click(codeButton());
-    expect(await screen.findByText('发送太频繁，请稍后再试')).toBeInTheDocument();
+    expect(await screen.findByTestId('app-snack-bar')).toHaveTextContent('发送太频繁，请稍后再试');
     await waitFor(() => expect(codeButton()).toBeEnabled());
     expect(codeButton()).toHaveTextContent('获取验证码');
   });
@@ -133,7 +134,7 @@ describe('LoginPage', () => {
     const button = codeButton();
     fireEvent.click(button);
     fireEvent.click(button);
-    expect(await screen.findByText('验证码已发送')).toBeInTheDocument();
+    expect(await screen.findByTestId('app-snack-bar')).toHaveTextContent('验证码已发送');
     expect(send).toHaveBeenCalledTimes(1);
   });
 
@@ -143,7 +144,7 @@ describe('LoginPage', () => {
     tick();
     type(phoneField(), '13800138000');
     fireEvent.click(codeButton());
-    expect(await screen.findByText('发送失败，请稍后重试')).toBeInTheDocument();
+    expect(await screen.findByTestId('app-snack-bar')).toHaveTextContent('发送失败，请稍后重试');
     await waitFor(() => expect(codeButton()).toBeEnabled());
     expect(codeButton()).toHaveTextContent('获取验证码');
   });
@@ -155,9 +156,9 @@ describe('LoginPage', () => {
     tick();
     type(phoneField(), '13800138000');
     fireEvent.click(codeButton());
-    expect(await screen.findByText('请求失败')).toBeInTheDocument();
+    expect(await screen.findByTestId('app-snack-bar')).toHaveTextContent('请求失败');
     await waitFor(() => expect(codeButton()).toBeEnabled());
-    // The toast says "请求失败" (one at a time), not "验证码已发送", and no cooldown runs.
+    // The snack bar says "请求失败" (one at a time), not "验证码已发送", and no cooldown runs.
     expect(codeButton()).toHaveTextContent('获取验证码');
   });
 
@@ -214,7 +215,7 @@ describe('LoginPage', () => {
     type(phoneField(), '13800138000');
     type(codeField(), '000000');
     fireEvent.click(loginButton());
-    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(await screen.findByTestId('app-snack-bar')).toHaveTextContent(message);
     expect(navigator.calls).toEqual([]);
   });
 
@@ -250,7 +251,7 @@ describe('LoginPage', () => {
     await act(async () => finish('tok'));
     await waitFor(() => expect(phoneField()).toBeEnabled());
     // The record could not be fetched: signed in all the same, the failure shown, the page kept.
-    expect(await screen.findByText('网络请求失败')).toBeInTheDocument();
+    expect(await screen.findByTestId('app-snack-bar')).toHaveTextContent('网络请求失败');
     expect(controller.state.isLoggedIn).toBe(true);
     expect(navigator.calls).toEqual([]);
   });

@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { ApiException } from '../../../core/api/api_exception';
@@ -14,6 +13,7 @@ import { LoginAgreementCard } from './widgets/login_agreement_card';
 import { LoginCard } from './widgets/login_card';
 import { LoginPhoneForm, type LoginPhoneFormState } from './widgets/login_phone_form';
 import { LoginSubmitButton } from './widgets/login_submit_button';
+import { showSnackBar } from '../../../core/widgets/snack_bar';
 import './login_page.css';
 
 /** "/login": sign in with a mainland mobile number and an SMS code; closes when signed in. */
@@ -32,13 +32,13 @@ export function LoginPage() {
     if (submitting.current || controller.state.loggingIn || !form.current) return;
     // In this order: an unticked box hides every other complaint.
     if (!agreed) {
-      Toast.show({ content: '请先阅读并同意协议' });
+      showSnackBar('请先阅读并同意协议');
       return;
     }
     const { phone, code } = form.current;
     const problem = loginInputProblem(phone, code);
     if (problem) {
-      Toast.show({ content: problem });
+      showSnackBar(problem);
       return;
     }
     submitting.current = true;
@@ -49,7 +49,7 @@ export function LoginPage() {
       popOrGo(navigator, '/home');
     } catch (error) {
       if (!mounted.current) return;
-      Toast.show({ content: error instanceof ApiException ? error.message : loginFailureText(error) });
+      showSnackBar(error instanceof ApiException ? error.message : loginFailureText(error));
     } finally {
       submitting.current = false;
     }

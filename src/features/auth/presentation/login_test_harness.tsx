@@ -1,10 +1,9 @@
-import { render } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { authControllerProvider, authRepositoryProvider } from '../../../core/auth/auth_providers';
-import { FakeNavigator, NavigatorContext } from '../../../platform/navigation/navigator';
 import { MemoryPreferencesStore, preferencesSlot } from '../../../platform/preferences/preferences';
 import { MemorySecureStorage, secureStorageSlot } from '../../../platform/secure_storage/secure_storage';
+import { renderOverStore } from '../../../test/render_over_store';
 
 /**
  * Renders a login page over the real session wiring of its own store (signed out) with in-memory
@@ -15,14 +14,8 @@ export function renderLoginPage(page: ReactNode, { prefs = new MemoryPreferences
   preferencesSlot.set(prefs);
   secureStorageSlot.set(secure);
   const store = createStore();
-  const navigator = new FakeNavigator();
-  navigator.stackDepth = 2;
   const repository = store.get(authRepositoryProvider);
   const controller = store.get(authControllerProvider);
-  const view = render(
-    <Provider store={store}>
-      <NavigatorContext.Provider value={navigator}>{page}</NavigatorContext.Provider>
-    </Provider>,
-  );
-  return { ...view, prefs, secure, store, navigator, repository, controller };
+  const view = renderOverStore(page, store);
+  return { ...view, prefs, secure, store, repository, controller };
 }

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { UserProfile } from '../../../core/auth/user_profile';
 import { ReviewLoginPage } from './review_login_page';
 import { renderLoginPage } from './login_test_harness';
+import { clearSnackBar } from '../../../core/widgets/snack_bar';
 
 beforeEach(() => {
   vi.stubEnv('VITE_REVIEW_DEMO_PHONE', '13800000000');
@@ -10,7 +10,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.unstubAllEnvs();
-  Toast.clear();
+  clearSnackBar();
 });
 
 const phoneField = () => screen.getByPlaceholderText('审核手机号') as HTMLInputElement;
@@ -38,7 +38,7 @@ describe('ReviewLoginPage', () => {
     fireEvent.change(phoneField(), { target: { value: phone } });
     fireEvent.change(codeField(), { target: { value: code } });
     fireEvent.click(screen.getByRole('button', { name: '登录' }));
-    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(await screen.findByTestId('app-snack-bar')).toHaveTextContent(message);
     expect(login).not.toHaveBeenCalled();
   });
 
@@ -48,7 +48,7 @@ describe('ReviewLoginPage', () => {
     vi.spyOn(repository, 'redeemPendingFaceReferral').mockResolvedValue();
     vi.spyOn(repository, 'fetchMe').mockRejectedValue(new Error('offline'));
     fireEvent.click(screen.getByRole('button', { name: '登录' }));
-    expect(await screen.findByText('登录失败：offline')).toBeInTheDocument();
+    expect(await screen.findByTestId('app-snack-bar')).toHaveTextContent('登录失败：offline');
     expect(login).toHaveBeenCalledWith('13800000000', '888888');
     expect(navigator.calls).toEqual([]);
 

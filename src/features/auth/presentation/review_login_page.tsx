@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ApiException } from '../../../core/api/api_exception';
@@ -12,6 +11,7 @@ import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { LoginCard } from './widgets/login_card';
 import { LoginOutlinedInput } from './widgets/login_outlined_input';
 import { LoginSubmitButton } from './widgets/login_submit_button';
+import { showSnackBar } from '../../../core/widgets/snack_bar';
 import './review_login_page.css';
 
 /**
@@ -33,7 +33,7 @@ export function ReviewLoginPage() {
     const smsCode = code.trim();
     const problem = loginInputProblem(number, smsCode);
     if (problem) {
-      Toast.show({ content: problem });
+      showSnackBar(problem);
       return;
     }
     try {
@@ -42,7 +42,7 @@ export function ReviewLoginPage() {
       if (mounted.current) navigator.go('/home');
     } catch (error) {
       if (!mounted.current) return;
-      Toast.show({ content: error instanceof ApiException ? error.message : loginFailureText(error) });
+      showSnackBar(error instanceof ApiException ? error.message : loginFailureText(error));
     }
   };
 

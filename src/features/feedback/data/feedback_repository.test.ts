@@ -1,22 +1,8 @@
 import { ApiException } from '../../../core/api/api_exception';
 import { BlobPlatformFile } from '../../../platform/files/platform_file';
 import { FeedbackItem } from './feedback_item';
-import { FeedbackRepository, type FeedbackApiClient } from './feedback_repository';
-
-function fakeClient(answer: unknown) {
-  const calls: Array<{ method: string; path: string; body?: unknown; query?: unknown }> = [];
-  const client: FeedbackApiClient = {
-    get: async <T,>(path: string, options?: { query?: Record<string, unknown> }) => {
-      calls.push({ method: 'GET', path, query: options?.query });
-      return answer as T;
-    },
-    post: async <T,>(path: string, body?: unknown) => {
-      calls.push({ method: 'POST', path, body });
-      return answer as T;
-    },
-  };
-  return { client, calls };
-}
+import { recordingApiClient } from '../../../test/recording_api_client';
+import { FeedbackRepository } from './feedback_repository';
 
 describe('FeedbackItem.fromJson', () => {
   it('fills the defaults of missing members', () => {
@@ -43,7 +29,7 @@ describe('FeedbackItem.fromJson', () => {
 
 describe('FeedbackRepository', () => {
   it('submits without "image_urls" when there are none and reads the points granted', async () => {
-    const { client, calls } = fakeClient({ points_granted: 5 });
+    const { client, calls } = recordingApiClient({ points_granted: 5 });
     expect(await new FeedbackRepository(client).submit('好用', 'app_bug', [])).toBe(5);
     expect(calls).toEqual([{ method: 'POST', path: '/users/me/feedback', body: { content: '好用', topic: 'app_bug' } }]);
   });
@@ -53,15 +39,15 @@ describe('FeedbackRepository', () => {
     ['no object', 'ok', 0],
     ['no member', {}, 0],
   ])('submit answers 0 for %s', async (_name, answer, points) => {
-    expect(await new FeedbackRepository(fakeClient(answer).client).submit('x', 'other', ['u'])).toBe(points);
+    expect(await new FeedbackRepository(recordingApiClient(answer).client).submit('x', 'other', ['u'])).toBe(points);
   });
 
   it('fails a submit whose points are not an integer', async () => {
-    await expect(new FeedbackRepository(fakeClient({ points_granted: '5' }).client).submit('x', 'other', [])).rejects.toThrow(TypeError);
+    await expect(new FeedbackRepository(recordingApiClient({ points_granted: '5' }).client).submit('x', 'other', [])).rejects.toThrow(TypeError);
   });
 
   it('pages the list, skipping non-objects and counting the total when it is missing', async () => {
-    const { client, calls } = fakeClient({ items: [{ id: 1 }, 7, { id: 2 }, { id: 3 }] });
+    const { client, calls } = recordingApiClient({ items: [{ id: 1 }, 7, { id: 2 }, { id: 3 }] });
     const result = await new FeedbackRepository(client).fetchList(2);
     expect(calls[0]).toEqual({ method: 'GET', path: '/users/me/feedbacks', query: { page: 2, page_size: 20 } });
     expect(result.items.map((i) => i.id)).toEqual([1, 2, 3]);
@@ -73,11 +59,11 @@ describe('FeedbackRepository', () => {
     ['a total that is text', { items: [], total: '9' }],
     ['a data that is no object', [1]],
   ])('fails the list on %s', async (_name, answer) => {
-    await expect(new FeedbackRepository(fakeClient(answer).client).fetchList(1)).rejects.toThrow(TypeError);
+    await expect(new FeedbackRepository(recordingApiClient(answer).client).fetchList(1)).rejects.toThrow(TypeError);
   });
 
   it('reads one feedback by id', async () => {
-    const { client, calls } = fakeClient({ id: 42, content: '地图偏移' });
+    const { client, calls } = recordingApiClient({ id: 42, content: '地图偏移' });
     expect((await new FeedbackRepository(client).fetchDetail(42)).content).toBe('地图偏移');
     expect(calls[0]!.path).toBe('/users/me/feedbacks/42');
   });
@@ -85,7 +71,7 @@ describe('FeedbackRepository', () => {
   it('uploads a picture with the image type "feedback" and passes its failure on', async () => {
     const file = BlobPlatformFile.fromBytes(new Uint8Array([1, 2, 3]), 'a.jpg', 'image/jpeg');
     const seen: Array<[string, string]> = [];
-    const repo = new FeedbackRepository(fakeClient(null).client, async (f, type, onProgress) => {
+    const repo = new FeedbackRepository(recordingApiClient(null).client, async (f, type, onProgress) => {
       seen.push([f.name, type]);
       onProgress?.(1);
       return 'https://oss.example/a.jpg';
@@ -95,7 +81,7 @@ describe('FeedbackRepository', () => {
     expect(seen).toEqual([['a.jpg', 'feedback']]);
     expect(progress).toEqual([1]);
 
-    const failing = new FeedbackRepository(fakeClient(null).client, async () => {
+    const failing = new FeedbackRepository(recordingApiClient(null).client, async () => {
       throw new ApiException('上传凭证无效');
     });
     await expect(failing.uploadImage(file)).rejects.toThrow('上传凭证无效');

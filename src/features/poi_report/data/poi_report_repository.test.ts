@@ -1,19 +1,10 @@
 import { FeedbackRepository } from '../../feedback';
 import { PoiReportDraft } from './poi_report_draft';
-import { PoiReportRepository, type PoiReportApiClient } from './poi_report_repository';
+import { recordingApiClient } from '../../../test/recording_api_client';
+import { PoiReportRepository } from './poi_report_repository';
 
 function setup(answer: unknown = null) {
-  const calls: Array<{ method: string; path: string; body?: unknown; query?: unknown }> = [];
-  const client: PoiReportApiClient = {
-    get: async <T,>(path: string, options?: { query?: Record<string, unknown> }) => {
-      calls.push({ method: 'GET', path, query: options?.query });
-      return answer as T;
-    },
-    post: async <T,>(path: string, body?: unknown) => {
-      calls.push({ method: 'POST', path, body });
-      return answer as T;
-    },
-  };
+  const { client, calls } = recordingApiClient(answer);
   return { calls, repo: new PoiReportRepository(client, new FeedbackRepository(client)) };
 }
 

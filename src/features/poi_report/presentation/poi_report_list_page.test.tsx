@@ -7,7 +7,8 @@ import { PoiReportItem, type PoiReportListResult } from '../data/poi_report_item
 import type { PoiReportRepository } from '../data/poi_report_repository';
 import { FakeIntersectionObserver, installFakeIntersectionObserver, showEndRow } from '../../../test/fake_intersection_observer';
 import { PoiReportListPage } from './poi_report_list_page';
-import { deferred, renderPoiReportPage } from './poi_report_test_harness';
+import { deferred } from '../../../test/deferred';
+import { renderPoiReportPage } from './poi_report_test_harness';
 
 beforeEach(() => installFakeIntersectionObserver());
 afterEach(() => {

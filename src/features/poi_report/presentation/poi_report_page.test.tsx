@@ -8,7 +8,8 @@ import { cannedApiClient, PORTAL_PAGE } from '../../../test/canned_api_client';
 import { PoiReportDraft } from '../data/poi_report_draft';
 import { PoiReportRepository } from '../data/poi_report_repository';
 import { PoiReportPage } from './poi_report_page';
-import { deferred, renderPoiReportPage } from './poi_report_test_harness';
+import { deferred } from '../../../test/deferred';
+import { renderPoiReportPage } from './poi_report_test_harness';
 
 const draft = new PoiReportDraft({
   poiExternalId: 'B0FFG8K2QX',

@@ -1,11 +1,9 @@
-import { render } from '@testing-library/react';
-import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { FakeImageLoader } from '../../../platform/image_cache/fake_image_loader';
 import { imageLoaderSlot } from '../../../platform/image_cache/image_loader';
 import { FakeImagePicker } from '../../../platform/image_picker/fake_image_picker';
 import { imagePickerSlot } from '../../../platform/image_picker/image_picker';
-import { FakeNavigator, NavigatorContext } from '../../../platform/navigation/navigator';
+import { renderOverStore } from '../../../test/render_over_store';
 import { storeWithSession } from '../../../test/test_session';
 import { poiReportRepositoryProvider, type PoiReportRepository } from '../data/poi_report_repository';
 
@@ -21,26 +19,9 @@ export function renderPoiReportPage(
   const picker = new FakeImagePicker();
   imagePickerSlot.set(picker);
   imageLoaderSlot.set(new FakeImageLoader());
-  const navigator = new FakeNavigator();
-  navigator.stackDepth = 2;
   const repository = store.get(poiReportRepositoryProvider);
   // Before the first render: pages load as they mount.
   Object.assign(repository, calls);
-  const view = render(
-    <Provider store={store}>
-      <NavigatorContext.Provider value={navigator}>{page}</NavigatorContext.Provider>
-    </Provider>,
-  );
-  return { ...view, navigator, repository, picker, store, session };
-}
-
-/** A promise the test settles. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+  const view = renderOverStore(page, store);
+  return { ...view, repository, picker, store, session };
 }

@@ -1,17 +1,8 @@
-import { PointsRepository, type PointsApiClient } from './points_repository';
+import { recordingApiClient } from '../../../test/recording_api_client';
+import { PointsRepository } from './points_repository';
 
 function fakeClient(answer: unknown) {
-  const calls: Array<{ method: string; path: string; body?: unknown; query?: unknown }> = [];
-  const client: PointsApiClient = {
-    get: async <T,>(path: string, options?: { query?: Record<string, unknown> }) => {
-      calls.push({ method: 'GET', path, query: options?.query });
-      return answer as T;
-    },
-    post: async <T,>(path: string, body?: unknown) => {
-      calls.push({ method: 'POST', path, body });
-      return answer as T;
-    },
-  };
+  const { client, calls } = recordingApiClient(answer);
   return { repository: new PointsRepository(client), calls };
 }
 

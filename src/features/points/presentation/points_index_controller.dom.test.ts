@@ -1,7 +1,7 @@
 import { clearSnackBar } from '../../../core/widgets/snack_bar';
 import { PointsActivityStatus, PointsCheckinResult, PointsSummary } from '../data/points_models';
 import { PointsIndexController, type PointsIndexRepository } from './points_index_controller';
-import { deferred } from './points_test_harness';
+import { deferred } from '../../../test/deferred';
 
 const summaryOf = (points: number) => PointsSummary.fromJson({ available_points: points });
 const statusOf = (streak: number) => PointsActivityStatus.fromJson({ streak });

@@ -3,7 +3,8 @@ import { ApiException } from '../../../core/api/api_exception';
 import { clearSnackBar } from '../../../core/widgets/snack_bar';
 import { PointsActivityStatus, PointsCheckinResult, PointsSummary } from '../data/points_models';
 import { PointsIndexPage } from './points_index_page';
-import { deferred, renderPointsPage } from './points_test_harness';
+import { deferred } from '../../../test/deferred';
+import { renderPointsPage } from './points_test_harness';
 
 const summary = PointsSummary.fromJson({ available_points: 1280, frozen_points: 200, points_per_yuan: 100, deductable_yuan: '12.80' });
 const status = (json: Record<string, unknown> = {}) =>

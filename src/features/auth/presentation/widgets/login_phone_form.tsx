@@ -1,4 +1,4 @@
-import { Button, SpinLoading, Toast } from 'antd-mobile';
+import { Button, SpinLoading } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ApiException } from '../../../../core/api/api_exception';
@@ -8,6 +8,7 @@ import { isValidLoginPhone, phoneDigits } from '../../utils/login_input_rules';
 import { useMountedRef } from '../../../../core/utils/use_mounted_ref';
 import { useSmsCooldown } from '../../utils/use_sms_cooldown';
 import { LoginOutlinedInput } from './login_outlined_input';
+import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import './login_phone_form.css';
 
 /** What the login page reads of the form. */
@@ -60,12 +61,12 @@ export function LoginPhoneForm({ enabled, agreed, ref }: LoginPhoneFormProps) {
   const sendCode = async () => {
     if (!enabled || sendingRef.current || cooldown.isRunning()) return;
     if (!agreed) {
-      Toast.show({ content: '请先阅读并同意协议' });
+      showSnackBar('请先阅读并同意协议');
       return;
     }
     const number = phone.trim();
     if (!isValidLoginPhone(number)) {
-      Toast.show({ content: '请输入正确的 11 位手机号' });
+      showSnackBar('请输入正确的 11 位手机号');
       return;
     }
     sendingRef.current = true;
@@ -75,13 +76,13 @@ export function LoginPhoneForm({ enabled, agreed, ref }: LoginPhoneFormProps) {
       if (mounted.current) {
         await saveLoginCachedPhone(number).catch(() => undefined);
         if (mounted.current) {
-          Toast.show({ content: '验证码已发送' });
+          showSnackBar('验证码已发送');
           cooldown.start();
         }
       }
     } catch (error) {
       // No cooldown either way, so the user may ask again at once.
-      if (mounted.current) Toast.show({ content: error instanceof ApiException ? error.message : '发送失败，请稍后重试' });
+      if (mounted.current) showSnackBar(error instanceof ApiException ? error.message : '发送失败，请稍后重试');
     } finally {
       sendingRef.current = false;
       if (mounted.current) setSending(false);
