@@ -9,5 +9,10 @@ export async function startTestStandin(overrides: Partial<StandinOptions> = {}):
   const standin = await buildStandin({ smsCode: '123456', signKey: TEST_SIGN_KEY, publicOrigin: '', testControls: true, ...overrides });
   const address = await standin.app.listen({ host: '127.0.0.1', port: 0 });
   standin.ctx.options.publicOrigin = overrides.publicOrigin ?? address;
-  return { ...standin, origin: address, close: () => standin.app.close() };
+  // Kept-alive client sockets would hold the close until they time out: a test run ends them.
+  const close = async () => {
+    standin.app.server.closeAllConnections();
+    await standin.app.close();
+  };
+  return { ...standin, origin: address, close };
 }
