@@ -133,6 +133,30 @@ export const standin = {
   async revoke(request: APIRequestContext, what: { token?: string; userId?: number }): Promise<void> {
     await control(request, 'revoke', what);
   },
+  /** Sets the stand-in's clock (`nowMs`) or moves it from real time (`offsetMs`); reset goes back to real time. */
+  async clock(request: APIRequestContext, to: { nowMs: number } | { offsetMs: number }): Promise<void> {
+    await control(request, 'clock', to);
+  },
+  /** Switches a user's points activity: check-in, streak, base points, order reward, tasks done today, channels. */
+  async pointsActivity(
+    request: APIRequestContext,
+    change: {
+      userId: number;
+      checkinEnabled?: boolean;
+      checkedInToday?: boolean;
+      streak?: number;
+      checkinBasePoints?: number;
+      orderCompleteEnabled?: boolean;
+      orderCompleteMode?: 'per_yuan' | 'fixed';
+      orderCompletePointsPerYuan?: number;
+      orderCompleteFixedPoints?: number;
+      feedbackAdoptPoints?: number;
+      tasks?: Record<string, boolean>;
+      channels?: Record<string, boolean>;
+    },
+  ): Promise<void> {
+    await control(request, 'points/activity', change);
+  },
 };
 
 /** Seeded users of `server/seed/users.json`. */

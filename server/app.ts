@@ -1,11 +1,13 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerFactory } from 'fastify';
+import { registerClockControl, StandinClock } from './core/clock';
 import type { StandinContext, StandinOptions } from './core/context';
 import { registerControlHook, registerControlRoutes } from './core/control_routes';
 import { httpError, StandinError } from './core/envelope';
 import { registerLegalRoutes } from './core/legal_routes';
 import { registerObjectStorageRoutes } from './core/object_storage';
+import { PointsBook } from './core/points_book';
 import { RequestControls } from './core/request_controls';
 import { SessionStore } from './core/sessions';
 import { normalisedPathOf } from './core/request_path';
@@ -53,18 +55,25 @@ export async function buildStandin(options: StandinOptions, serverFactory?: Fast
   });
   const resets: Array<() => void> = [];
   const controlRegistrars: Array<(root: FastifyInstance) => void> = [];
+  const clock = new StandinClock();
   const ctx: StandinContext = {
     options,
     sessions: new SessionStore(),
     users: new UserStore(),
     controls: new RequestControls(),
+    clock,
+    points: new PointsBook(clock),
     onReset: (reset) => resets.push(reset),
     onControls: (register) => controlRegistrars.push(register),
   };
+  ctx.users.onRemove((id) => ctx.points.forget(id));
   const reset = () => {
     ctx.controls.clear();
     ctx.sessions.clear();
     ctx.users.reset();
+    // Back to real time first: the seeds are laid out around the clock's now.
+    ctx.clock.reset();
+    ctx.points.reset();
     for (const r of resets) r();
   };
 
@@ -99,6 +108,8 @@ export async function buildStandin(options: StandinOptions, serverFactory?: Fast
   });
 
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ detail: 'Not Found' }));
+
+  ctx.onControls((root) => registerClockControl(root, ctx.clock));
 
   // First of all hooks: every guard below matches the path the router matched, never the raw one.
   app.decorateRequest('routedPath', '');

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { StandinClock } from './clock';
+import type { PointsBook } from './points_book';
 import type { RequestControls } from './request_controls';
 import type { SessionStore } from './sessions';
 import type { UserStore } from './users';
@@ -23,6 +25,10 @@ export interface StandinContext {
   sessions: SessionStore;
   users: UserStore;
   controls: RequestControls;
+  /** The stand-in's time; areas read it instead of `Date.now()`. */
+  clock: StandinClock;
+  /** Every user's points; areas that grant or move points go through it. */
+  points: PointsBook;
   /** Registers a function that puts a feature's data back to its seed on reset. */
   onReset(reset: () => void): void;
   /**

@@ -2,12 +2,16 @@ import type { StandinFeature } from '../core/context';
 import { appVersionFeature } from './app_version';
 import { authFeature } from './auth/auth';
 import { usersFeature } from './auth/users';
+import { circleBuddyPostsFeature } from './circle/buddy_posts';
+import { circleInteractionsFeature } from './circle/interactions';
+import { circleSharesFeature } from './circle/shares';
 import { clientBootstrapFeature } from './client_bootstrap/client_bootstrap';
 import { devPicturesFeature } from './dev_pictures';
 import { feedbackFeature } from './feedback';
 import { mapFeature } from './map/map';
 import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
+import { pointsFeature } from './points/points';
 import { shareFeature } from './share';
 
 /**
@@ -25,4 +29,8 @@ export const standinFeatures: StandinFeature[] = [
   mapFeature,
   poiReportsFeature,
   feedbackFeature,
+  pointsFeature,
+  circleSharesFeature,
+  circleInteractionsFeature,
+  circleBuddyPostsFeature,
 ];

@@ -2,7 +2,9 @@ import { aboutRoutes } from '../../features/about/about_routes';
 import { authRoutes } from '../../features/auth/auth_routes';
 import { devRoutes } from '../../features/dev/dev_routes';
 import { poiReportRoutes } from '../../features/poi_report/poi_report_routes';
+import { pointsRoutes } from '../../features/points';
 import { privacyRoutes } from '../../features/privacy/privacy_routes';
+import { profileRoutes } from '../../features/profile';
 import { shellRoute } from '../../features/shell/shell_routes';
 import { welcomeRoutes } from '../../features/welcome/welcome_routes';
 import type { RouteNode } from '../../platform/navigation/navigator';
@@ -28,13 +30,15 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...welcomeRoutes,
     ...authRoutes,
     shellRoute,
-    // circle, mall, cart, orders (with the coupon picker), cash reward, points
+    // circle, mall, cart, orders (with the coupon picker), cash reward
+    ...pointsRoutes,
     ...legalRoutes(config),
     // coupons, addresses
     ...aboutRoutes,
     // feedback
     ...poiReportRoutes,
-    // profile pages, chat room, referral, face-to-face referral
+    ...profileRoutes,
+    // chat room, referral, face-to-face referral
     ...(config.env === 'dev' ? devRoutes : []),
   ];
 }

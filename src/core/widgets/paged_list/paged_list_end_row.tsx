@@ -3,7 +3,7 @@ import type { PagedListEndRow as EndRowKind } from './paged_list_state';
 import './paged_list_end_row.css';
 
 /** How far below the view the end row starts asking, as a list builds a little ahead. */
-const AHEAD_PX = 250;
+const DEFAULT_AHEAD_PX = 250;
 
 function scrollParentOf(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
@@ -18,7 +18,7 @@ function scrollParentOf(element: HTMLElement): HTMLElement | null {
  * not while it merely stays there. With `skipInitial` the element's first showing does not
  * count. Without IntersectionObserver it calls once after mount (unless skipping that).
  */
-function useComesIntoView(onVisible: () => void, enabled: boolean, skipInitial: boolean) {
+function useComesIntoView(onVisible: () => void, enabled: boolean, skipInitial: boolean, aheadPx: number) {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef(onVisible);
   useEffect(() => {
@@ -40,22 +40,23 @@ function useComesIntoView(onVisible: () => void, enabled: boolean, skipInitial: 
         if (now && !inView && !(initial && skipInitial)) latest.current();
         inView = now;
       },
-      { root: scrollParentOf(element), rootMargin: `0px 0px ${AHEAD_PX}px 0px` },
+      { root: scrollParentOf(element), rootMargin: `0px 0px ${aheadPx}px 0px` },
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [enabled, skipInitial]);
+  }, [enabled, skipInitial, aheadPx]);
   return ref;
 }
 
 /**
  * The last row of the list. "more" asks for the next page as it comes into view. After a failed
  * page it turns into a retry row that asks again only when tapped or when the user scrolls back
- * to the end, never by being drawn, so a failing page is not asked for in a loop.
+ * to the end, never by being drawn, so a failing page is not asked for in a loop. `aheadPx`: how
+ * far below the view the row already counts as come into view.
  */
-export function PagedListEndRow({ kind, onLoadMore }: { kind: EndRowKind; onLoadMore: () => void }) {
+export function PagedListEndRow({ kind, onLoadMore, aheadPx = DEFAULT_AHEAD_PX }: { kind: EndRowKind; onLoadMore: () => void; aheadPx?: number }) {
   // The retry row shows where the failed row stood, in view: that showing is no new scroll.
-  const ref = useComesIntoView(onLoadMore, kind === 'more' || kind === 'retry', kind === 'retry');
+  const ref = useComesIntoView(onLoadMore, kind === 'more' || kind === 'retry', kind === 'retry', aheadPx);
 
   if (kind === 'loading') return <div className="paged-list-end-row">加载中…</div>;
   if (kind === 'noMore') return <div className="paged-list-end-row">没有更多了</div>;

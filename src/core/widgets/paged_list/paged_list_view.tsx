@@ -19,6 +19,8 @@ export interface PagedListViewProps<T> {
   /** The text over "重试" when the first page failed. */
   failedText?: string | ((cause: unknown) => string);
   className?: string;
+  /** How near the end (below the view) the next page is asked for; the end row's default when left out. */
+  loadAheadPx?: number;
 }
 
 /**
@@ -27,7 +29,7 @@ export interface PagedListViewProps<T> {
  * the failure with "重试", never as the empty state. The body always fills the page, so a short
  * list can be pulled anywhere.
  */
-export function PagedListView<T>({ list, children, empty, firstLoad, failedText = '加载失败，请稍后重试', className }: PagedListViewProps<T>) {
+export function PagedListView<T>({ list, children, empty, firstLoad, failedText = '加载失败，请稍后重试', className, loadAheadPx }: PagedListViewProps<T>) {
   const { state } = list;
   const view = pagedListView(state);
   if (view === 'firstLoad') return <>{firstLoad ?? <ListRefreshLoading onRefresh={list.refresh} />}</>;
@@ -49,7 +51,7 @@ export function PagedListView<T>({ list, children, empty, firstLoad, failedText 
     body = (
       <>
         {children(state.items)}
-        <PagedListEndRow kind={pagedListEndRow(state)} onLoadMore={() => void list.loadMore()} />
+        <PagedListEndRow kind={pagedListEndRow(state)} onLoadMore={() => void list.loadMore()} aheadPx={loadAheadPx} />
       </>
     );
   }

@@ -5,37 +5,11 @@ import { imageLoaderSlot } from '../../../platform/image_cache/image_loader';
 import { imagePickerSlot } from '../../../platform/image_picker/image_picker';
 import { PoiReportItem, type PoiReportListResult } from '../data/poi_report_item';
 import type { PoiReportRepository } from '../data/poi_report_repository';
+import { FakeIntersectionObserver, installFakeIntersectionObserver, showEndRow } from '../../../test/fake_intersection_observer';
 import { PoiReportListPage } from './poi_report_list_page';
 import { deferred, renderPoiReportPage } from './poi_report_test_harness';
 
-/** Observers the test makes visible or hidden, standing in for scrolling. */
-class FakeIntersectionObserver {
-  static live: FakeIntersectionObserver[] = [];
-  private target: Element | null = null;
-  constructor(private readonly callback: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    this.target = target;
-    FakeIntersectionObserver.live.push(this);
-  }
-  disconnect() {
-    FakeIntersectionObserver.live = FakeIntersectionObserver.live.filter((o) => o !== this);
-  }
-  unobserve() {}
-  takeRecords() {
-    return [];
-  }
-  /** Tells every live observer whether its row is in view. */
-  static show(visible: boolean) {
-    for (const o of [...FakeIntersectionObserver.live]) {
-      o.callback([{ isIntersecting: visible, target: o.target! } as IntersectionObserverEntry], o as unknown as IntersectionObserver);
-    }
-  }
-}
-
-beforeEach(() => {
-  FakeIntersectionObserver.live = [];
-  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-});
+beforeEach(() => installFakeIntersectionObserver());
 afterEach(() => {
   vi.unstubAllGlobals();
   imagePickerSlot.reset();
@@ -45,7 +19,7 @@ afterEach(() => {
 const reports = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => PoiReportItem.fromJson({ id: from + i, issue_label: '地址错误', poi_name: `营地${from + i}` }));
 
-const show = (visible: boolean) => act(() => FakeIntersectionObserver.show(visible));
+const show = showEndRow;
 
 /** The end row's observer attaches in an effect, which may run after the rows are drawn. */
 const endRowObserved = () => waitFor(() => expect(FakeIntersectionObserver.live.length).toBeGreaterThan(0));

@@ -1,0 +1,6 @@
+import { Geodesic } from 'geographiclib-geodesic';
+
+/** Kilometres between two points on the WGS84 ellipsoid. */
+export function geodesicKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  return (Geodesic.WGS84.Inverse(lat1, lng1, lat2, lng2).s12 ?? Number.NaN) / 1000;
+}

@@ -1,0 +1,55 @@
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
+import { PagedListView } from '../../../core/widgets/paged_list';
+import { PULL_HEAD_HEIGHT, renderPullIndicator } from '../../../core/widgets/pull_indicator';
+import { useChatList } from './use_chat_list';
+import { DmRow } from './widgets/dm_row';
+import './chat_list_page.css';
+
+function ChatListEmpty() {
+  return (
+    <div className="chat-list__empty">
+      <div className="chat-list__empty-glyph" aria-hidden="true">
+        ✉️
+      </div>
+      <div className="chat-list__empty-title">暂无私信</div>
+      <div className="chat-list__empty-text">互关车友可在旅记详情发起私信</div>
+    </div>
+  );
+}
+
+/** "/profile/chat-list": the signed-in user's conversations in the server's order. */
+export function ChatListPage() {
+  const { list, gateClosed, openChat, confirmHide, retryGate } = useChatList();
+
+  return (
+    <AppPageScaffold title="私信" background="#fff">
+      {gateClosed ? (
+        <PullToRefresh onRefresh={retryGate} headHeight={PULL_HEAD_HEIGHT} renderText={renderPullIndicator}>
+          <div className="paged-list">
+            <ChatListEmpty />
+          </div>
+        </PullToRefresh>
+      ) : (
+        <PagedListView
+          list={list}
+          className="chat-list"
+          firstLoad={
+            <div className="chat-list__first-load" role="progressbar" aria-label="加载中">
+              <SpinLoading color="primary" style={{ '--size': '24px' }} />
+            </div>
+          }
+          empty={<ChatListEmpty />}
+        >
+          {(items) => (
+            <div className="chat-list__rows">
+              {items.map((item) => (
+                <DmRow key={item.id} item={item} onTap={() => void openChat(item)} onLongPress={() => void confirmHide(item.id)} />
+              ))}
+            </div>
+          )}
+        </PagedListView>
+      )}
+    </AppPageScaffold>
+  );
+}
