@@ -7,12 +7,14 @@ import { circleInteractionsFeature } from './circle/interactions';
 import { circleSharesFeature } from './circle/shares';
 import { clientBootstrapFeature } from './client_bootstrap/client_bootstrap';
 import { devPicturesFeature } from './dev_pictures';
+import { directMessagesFeature } from './direct_messages';
 import { feedbackFeature } from './feedback';
 import { mapFeature } from './map/map';
 import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
 import { pointsFeature } from './points/points';
 import { shareFeature } from './share';
+import { socialFeature } from './social';
 
 /**
  * Every area of the API, registered under "/api/v1". An area is one module here until it has a
@@ -30,6 +32,8 @@ export const standinFeatures: StandinFeature[] = [
   poiReportsFeature,
   feedbackFeature,
   pointsFeature,
+  socialFeature,
+  directMessagesFeature,
   circleSharesFeature,
   circleInteractionsFeature,
   circleBuddyPostsFeature,
