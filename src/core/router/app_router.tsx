@@ -1,5 +1,6 @@
 import { aboutRoutes } from '../../features/about/about_routes';
 import { authRoutes } from '../../features/auth/auth_routes';
+import { circleRoutes } from '../../features/circle';
 import { devRoutes } from '../../features/dev/dev_routes';
 import { poiReportRoutes } from '../../features/poi_report/poi_report_routes';
 import { pointsRoutes } from '../../features/points';
@@ -30,7 +31,8 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...welcomeRoutes,
     ...authRoutes,
     shellRoute,
-    // circle, mall, cart, orders (with the coupon picker), cash reward
+    ...circleRoutes,
+    // mall, cart, orders (with the coupon picker), cash reward
     ...pointsRoutes,
     ...legalRoutes(config),
     // coupons, addresses

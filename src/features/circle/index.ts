@@ -8,3 +8,6 @@ export { ShareCommentItem, ShareCommentListResult, ToggleActionResult } from './
 export { BuddyPostAuthor, BuddyPostItem, BuddyPostListResult } from './data/buddy_post_models';
 export { parseServerUtcDateTime } from './data/circle_json';
 export { buildShareWaterfallCard, formatCircleStatNum, splitShareWaterfall, type CircleShareCardModel } from './utils/circle_share_display';
+export { circleRoutes } from './circle_routes';
+export { CircleShareDetailSeed } from './utils/circle_share_detail_seed';
+export { sanitizeCircleLocationLabel, shareLocationDisplayLabel } from './utils/circle_share_detail_display';

@@ -10,3 +10,6 @@ export {
 } from './presentation/profile_city_picker_sheet';
 export { profileRoutes } from './profile_routes';
 export { NotificationSharePreviewView } from './utils/profile_social_display';
+export { VehicleOwnerBadge } from './presentation/widgets/vehicle_owner_badge';
+export { requireLogin, useRequireLogin } from './require_login';
+export { bumpProfilePageRefresh } from './profile_refresh_provider';
