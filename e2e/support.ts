@@ -157,6 +157,21 @@ export const standin = {
   ): Promise<void> {
     await control(request, 'points/activity', change);
   },
+  /** Passes or refuses a travel note ("visible"/"hidden") or meet-up post ("open"/"hidden"), with the review's remark. */
+  async circleReview(
+    request: APIRequestContext,
+    review: { kind: 'share' | 'buddy'; id: number; status: string; remark?: string },
+  ): Promise<void> {
+    await control(request, 'circle/review', review);
+  },
+  /** Adds `count` generated public notes (the feed benchmark's long feed). */
+  async circleBulkNotes(request: APIRequestContext, count: number): Promise<void> {
+    await control(request, 'circle/bulk-notes', { count });
+  },
+  /** Turns every points grant off (each answers 0) or back on. */
+  async pointsGrants(request: APIRequestContext, enabled: boolean): Promise<void> {
+    await control(request, 'points/grants', { enabled });
+  },
 };
 
 /** Seeded users of `server/seed/users.json`. */

@@ -92,7 +92,7 @@ function readSeed<T>(name: string): T {
   return JSON.parse(readFileSync(new URL(`../../seed/${name}`, import.meta.url), 'utf8')) as T;
 }
 
-const NOTES_SEED = readSeed<{ notes: SeedShare[]; favorites: Record<string, number[]> }>('circle_notes.json');
+const NOTES_SEED = readSeed<{ notes: SeedShare[]; favorites: Record<string, number[]>; retired_ids: number[] }>('circle_notes.json');
 const COMMENTS_SEED = readSeed<{ comments: StoredComment[] }>('circle_comments.json');
 const BUDDY_SEED = readSeed<{ posts: SeedBuddy[] }>('buddy_posts.json');
 const PEOPLE_SEED = readSeed<{ home_positions: Array<HomePosition & { user_id: number }> }>('circle_people.json');
@@ -152,7 +152,7 @@ function seeded(now: number): CircleData {
     comments,
     reports: [],
     buddyPosts,
-    nextShareId: max(shares.keys()) + 1,
+    nextShareId: max([...shares.keys(), ...NOTES_SEED.retired_ids]) + 1,
     nextCommentId: max(comments.map((c) => c.id)) + 1,
     nextBuddyId: max(buddyPosts.keys()) + 1,
   };

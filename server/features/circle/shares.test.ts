@@ -41,6 +41,8 @@ describe('travel notes on the stand-in', () => {
     const { items } = await feed({ page_size: 20, page: 1 });
     const url = items.flatMap((n) => n.image_urls as string[])[0]!;
     expect(url.startsWith(`${standin.origin}/__oss/files/circle/seed/`)).toBe(true);
+    const response = await fetch(url);
+    expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
   });
 
   it('shows the author every own note with its remark, others only public ones', async () => {
@@ -65,6 +67,8 @@ describe('travel notes on the stand-in', () => {
     const payload = { title: '西溪湿地半日', body: '芦苇很美', themes: ['scenic'], latitude: 30.27, longitude: 120.06, rough_region: '杭州', image_urls: ['https://oss.example/a.jpg'] };
     const first = await api.post<Item>('/circle/shares', payload);
     expect([first.status, first.points_granted, first.city, first.is_author]).toEqual(['pending', 10, '杭州', true]);
+    // The id of the note review deleted is never handed out again.
+    expect(first.id).toBe(59);
     expect((await api.post<Item>('/circle/shares', payload)).points_granted).toBe(0);
     expect((await feed({ page: 1 })).total).toBe(52);
   });

@@ -1,7 +1,9 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext, StandinFeature } from '../../core/context';
 import { bizError, httpError, ok, paged, pageParams } from '../../core/envelope';
 import { isRecord, jsonObjectBody } from '../../core/json_body';
+import { objectStorageOf } from '../../core/object_storage';
 import { followRelation } from './circle_follows';
 import {
   isPublicShare,
@@ -17,6 +19,16 @@ const NOTE_THEMES = new Set(['scenic', 'camp', 'family', 'hiking', 'fishing', 'h
 const MAX_TITLE_UNITS = 128;
 const MAX_BODY_UNITS = 2000;
 const NOT_FOUND = '旅记不存在或已下架';
+/** The seed's pictures, JPEGs rendered from `src/` by `scripts/render_standin_photos.ts`. */
+const PHOTO_DIR = new URL('../../seed/circle_photos/', import.meta.url);
+
+/** Puts the seed's pictures into the object storage, so seeded and uploaded pictures are served alike. */
+function seedPhotos(ctx: StandinContext): void {
+  const storage = objectStorageOf(ctx);
+  for (const name of readdirSync(PHOTO_DIR).filter((n) => n.endsWith('.jpg'))) {
+    storage.seed(`circle/seed/${name}`, readFileSync(new URL(name, PHOTO_DIR)), 'image/jpeg');
+  }
+}
 
 /** Newest first: ids grow with time. */
 const newestFirst = (a: { id: number }, b: { id: number }) => b.id - a.id;
@@ -88,6 +100,7 @@ export const circleSharesFeature: StandinFeature = {
   name: 'circle-shares',
   register(app, ctx) {
     circleDataOf(ctx);
+    seedPhotos(ctx);
     const data = () => circleDataOf(ctx);
 
     app.get('/circle/shares', async (request) => {

@@ -1,4 +1,8 @@
-import { Geodesic } from 'geographiclib-geodesic';
+import * as geographiclib from 'geographiclib-geodesic';
+
+// The package is CommonJS: bundlers hand its members over as named exports, Node's ESM loader
+// only as the default export.
+const { Geodesic } = (geographiclib as { default?: typeof geographiclib }).default ?? geographiclib;
 
 /**
  * The distance between two points on the WGS84 ellipsoid, in kilometres. Karney's method gives

@@ -1,15 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
 import { ApiException } from '../../../core/api/api_exception';
-import { authControllerProvider } from '../../../core/auth/auth_providers';
-import { AuthState, authStateProvider } from '../../../core/auth/auth_state';
+import { authRepositoryProvider } from '../../../core/auth/auth_providers';
 import { UserProfile } from '../../../core/auth/user_profile';
-import { appStore } from '../../../core/providers/app_store';
 import { clearSnackBar } from '../../../core/widgets/snack_bar';
 import { FakeImagePicker } from '../../../platform/image_picker/fake_image_picker';
 import { imagePickerSlot } from '../../../platform/image_picker/image_picker';
 import { FakeNavigator, NavigatorContext } from '../../../platform/navigation/navigator';
 import { MemoryPreferencesStore, preferencesSlot } from '../../../platform/preferences/preferences';
+import { storeWithSession } from '../../../test/test_session';
 import { PROFILE_LOCAL_EXTRA_KEY } from '../data/profile_local_extra_store';
 import { PROFILE_SAVED_CLOSE_DELAY_MS, ProfileEditPage } from './profile_edit_page';
 
@@ -37,7 +36,7 @@ function deferred<T>() {
 }
 
 interface SetUp {
-  user?: Record<string, unknown> | null;
+  user?: Record<string, unknown>;
   stored?: unknown;
   refresh?: () => Promise<void>;
 }
@@ -48,9 +47,9 @@ async function renderPage({ user = userJson, stored, refresh }: SetUp = {}) {
   preferencesSlot.set(prefs);
   const picker = new FakeImagePicker();
   imagePickerSlot.set(picker);
-  appStore.set(authStateProvider, AuthState.initial.copyWith({ token: 't', user: user ? UserProfile.fromJson(user) : null }));
-  const store = createStore();
-  const auth = store.get(authControllerProvider);
+  const { store, session: auth, restore } = storeWithSession({ token: 't' });
+  vi.spyOn(store.get(authRepositoryProvider), 'fetchMe').mockResolvedValue(UserProfile.fromJson(user));
+  await restore;
   const refreshUser = vi.spyOn(auth, 'refreshUser').mockImplementation(refresh ?? (async () => {}));
   const updateProfile = vi.spyOn(auth, 'updateProfile').mockResolvedValue(0);
   const uploadAvatar = vi.spyOn(auth, 'uploadAvatar').mockResolvedValue(0);
@@ -94,9 +93,6 @@ afterEach(() => {
   vi.useRealTimers();
   preferencesSlot.reset();
   imagePickerSlot.reset();
-  // Signed out again once the page is gone.
-  cleanup();
-  appStore.set(authStateProvider, AuthState.initial);
 });
 
 describe('ProfileEditPage', () => {

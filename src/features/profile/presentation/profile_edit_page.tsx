@@ -55,10 +55,11 @@ export function ProfileEditPage() {
     let cancelled = false;
     const fill = async () => {
       try {
+        // Opened at start, the stored session is restored first: a record fetched before that
+        // belongs to no session and would be dropped.
+        await auth.restored;
+        if (cancelled) return;
         await auth.refreshUser();
-        // Opened at start, the record can be dropped as the stored session is restored under it:
-        // once signed in, ask again.
-        if (!auth.state.user && auth.state.isLoggedIn && !cancelled) await auth.refreshUser();
       } catch {
         return;
       }
