@@ -77,7 +77,7 @@ export class CircleShareDetailController extends Controller<CircleShareDetailSta
   }
 
   private async bootstrap(): Promise<void> {
-    let viewer: UserLocation | null = null;
+    let viewer: UserLocation | null;
     try {
       viewer = await this.deps().resolveViewer();
     } catch {
