@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { layerRules } from './eslint.layers.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'android', 'assets', 'coverage'] },
@@ -17,9 +18,10 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs,cjs}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', '*.config.ts', '*.config.js'],
+    files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs,cjs}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', 'build/**/*.ts', '*.config.ts', '*.config.js', 'eslint.layers.js'],
     languageOptions: { globals: { ...globals.node } },
   },
+  ...layerRules,
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],

@@ -1,19 +1,21 @@
-// Renders the stand-in's drawn pictures, `<folder>/src/*.svg`, to the JPEGs it serves beside them
-// (`<folder>/*.jpg`): the app decodes pictures with createImageBitmap, which takes raster images
-// only. Run with `npx tsx scripts/render_standin_photos.ts [folder…]` (every folder when none is named).
+// Renders the stand-in's pictures, `server/seed/<folder>/src/*.svg`, to the JPEGs it serves
+// beside them (`server/seed/<folder>/*.jpg`): the app decodes pictures with createImageBitmap,
+// which takes raster images only. Run with `npx tsx scripts/render_standin_photos.ts [folder…]`;
+// without folders it renders every one of `FOLDERS`.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from './chromium_path';
 
-const FOLDERS = ['server/seed/poi_photos', 'server/seed/circle_photos'];
+const FOLDERS = ['poi_photos', 'circle_photos', 'mall_photos'];
 const QUALITY = 82;
-const folders = process.argv.slice(2).length > 0 ? process.argv.slice(2) : FOLDERS;
 
+const folders = process.argv.slice(2).length > 0 ? process.argv.slice(2) : FOLDERS;
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();
-for (const out of folders) {
-  const src = join(out, 'src');
+for (const folder of folders) {
+  const src = join('server/seed', folder, 'src');
+  const out = join('server/seed', folder);
   for (const name of readdirSync(src).filter((n) => n.endsWith('.svg')).sort()) {
     const svg = readFileSync(join(src, name), 'utf8');
     const width = Number(/<svg[^>]*\swidth="(\d+)"/.exec(svg)?.[1] ?? 800);

@@ -1,17 +1,19 @@
 import { useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { runAppBootstrap } from './app_bootstrap';
 import { apiClientProvider } from './core/api/api_client';
 import { authControllerProvider } from './core/auth/auth_providers';
+import { endStaticFirstScreen } from './core/first_screen/first_screen_takeover';
 import { clientBootstrapServiceProvider } from './core/bootstrap/client_bootstrap_service';
 import { ClientBootstrapStore } from './core/bootstrap/client_bootstrap_store';
 import { syncClientConfig } from './core/bootstrap/client_config_store';
-import { appRouter } from './core/router/app_router';
+import { appRouter } from './app/app_router';
 import { applyAppTheme, buildAppTheme } from './core/theme/app_theme';
 import { ListImageAspectStore } from './core/widgets/list_image_aspect_store';
 import { OverlayHost } from './core/widgets/overlay';
 import { appLifecycle } from './platform/lifecycle/app_lifecycle';
 import { navigationPlatform } from './platform/navigation/navigation_platform';
+import { prefetchBranchRoots } from './platform/navigation/page_code';
 import { RouterView } from './platform/navigation/router_view';
 
 /**
@@ -28,7 +30,22 @@ export function BrevanoApp() {
     applyAppTheme(document.documentElement, buildAppTheme());
   });
 
+  // React has drawn over index.html's static first screen: a tap it took is handed on.
+  useLayoutEffect(() => endStaticFirstScreen(), []);
+
   useEffect(() => navigationPlatform().attach(router), [router]);
+
+  // The tabs' first pages, fetched once the first frame is on screen, so a tab switch never waits.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void prefetchBranchRoots(router.routes), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [router]);
 
   useEffect(() => {
     const unsubscribe = appLifecycle().subscribe((state) => {

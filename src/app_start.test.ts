@@ -2,7 +2,7 @@ import { isTencentMapSdkReady, resetTencentMapSdkBootstrapForTests } from './cor
 import { privacyConsentListenable } from './core/privacy/privacy_consent_listenable';
 import { welcomeOnboardingListenable } from './core/welcome/welcome_onboarding_listenable';
 import { runAppBootstrap, type AppBootstrapSteps } from './app_bootstrap';
-import { prepareAppStart } from './app_start';
+import { prepareAppStart, startMapSdkAfterFirstRender } from './app_start';
 import { FakeImageLoader } from './platform/image_cache/fake_image_loader';
 import { imageLoaderSlot } from './platform/image_cache/image_loader';
 import { MemoryPreferencesStore, preferencesSlot } from './platform/preferences/preferences';
@@ -25,26 +25,35 @@ describe('prepareAppStart', () => {
     for (const slot of [preferencesSlot, tencentMapSdkSlot, systemUiSlot, imageLoaderSlot]) slot.reset();
   });
 
-  it('leaves the map SDK alone on a first run and loads both flags', async () => {
-    await prepareAppStart();
+  it('reads both flags without waiting where the store can, and leaves the map SDK alone', async () => {
+    await prefs.setBool('privacy_policy_accepted_v1', true);
+    await prefs.setBool('welcome_onboarding_seen_v1', true);
+    expect(prepareAppStart()).toBeNull();
+    expect(privacyConsentListenable().accepted).toBe(true);
+    expect(welcomeOnboardingListenable().seen).toBe(true);
     expect(sdk.calls).toEqual([]);
-    expect(privacyConsentListenable().accepted).toBe(false);
+  });
+
+  it('waits for a store that reads only asynchronously (a phone)', async () => {
+    const phone = new MemoryPreferencesStore();
+    await phone.setBool('privacy_policy_accepted_v1', true);
+    preferencesSlot.set(Object.assign(phone, { peekBool: () => undefined }));
+    const pending = prepareAppStart();
+    expect(pending).toBeInstanceOf(Promise);
+    await pending;
+    expect(privacyConsentListenable().accepted).toBe(true);
     expect(welcomeOnboardingListenable().seen).toBe(false);
   });
 
-  it('has the map SDK ready before the first page once consent was given', async () => {
-    await prefs.setBool('privacy_policy_accepted_v1', true);
-    await prefs.setBool('welcome_onboarding_seen_v1', true);
-    await prepareAppStart();
+  it('starts the map SDK after the first render only once consent was given, and never fails', async () => {
+    await startMapSdkAfterFirstRender(false);
+    expect(sdk.calls).toEqual([]);
+    await startMapSdkAfterFirstRender(true);
     expect(isTencentMapSdkReady()).toBe(true);
-    expect(privacyConsentListenable().accepted).toBe(true);
-    expect(welcomeOnboardingListenable().seen).toBe(true);
-  });
 
-  it('still opens the app when the map SDK fails to start', async () => {
-    await prefs.setBool('privacy_policy_accepted_v1', true);
+    resetTencentMapSdkBootstrapForTests();
     sdk.failWith = new Error('PlatformException');
-    await expect(prepareAppStart()).resolves.toBeUndefined();
+    await expect(startMapSdkAfterFirstRender(true)).resolves.toBeUndefined();
     expect(isTencentMapSdkReady()).toBe(false);
   });
 });

@@ -5,22 +5,38 @@ import { imageLoader } from './platform/image_cache/image_loader';
 import { systemUi } from './platform/system_ui/system_ui';
 
 /**
- * The entry's steps before the root view, each awaited before the next: image memory, portrait
- * only, the two flags the router needs before it exists, and the map SDK when consent allows it.
+ * The entry's steps before the root view: image memory, portrait only, and the two flags the
+ * router needs before it exists. On the web the flags are read synchronously, so nothing here
+ * waits for a file or a round trip (`null` answers "ready now"); a phone's native store answers
+ * asynchronously, and then the promise must be awaited.
  */
-export async function prepareAppStart(): Promise<void> {
+export function prepareAppStart(): Promise<void> | null {
   imageLoader().configureMemory(500, 268_435_456);
-  await systemUi().lockPortrait();
-  const consent = await PrivacyConsentListenable.load();
-  installPrivacyConsentListenable(consent);
-  installWelcomeOnboardingListenable(await WelcomeOnboardingListenable.load());
-  // Never before consent: on a first run the consent page starts the SDK.
-  if (consent.accepted) {
-    try {
-      await ensureTencentMapSdkReady();
-    } catch {
-      // A failed start stays failed for this run (the map shows its empty background); the app
-      // itself must still open.
-    }
+  // Nothing waits for it: the web has no orientation lock, a phone locks before the first frame.
+  void systemUi()
+    .lockPortrait()
+    .catch(() => undefined);
+  const consent = PrivacyConsentListenable.loadNow();
+  const welcome = WelcomeOnboardingListenable.loadNow();
+  if (consent && welcome) {
+    installPrivacyConsentListenable(consent);
+    installWelcomeOnboardingListenable(welcome);
+    return null;
   }
+  return Promise.all([consent ?? PrivacyConsentListenable.load(), welcome ?? WelcomeOnboardingListenable.load()]).then(
+    ([c, w]) => {
+      installPrivacyConsentListenable(c);
+      installWelcomeOnboardingListenable(w);
+    },
+  );
+}
+
+/**
+ * The map SDK's start once consent allows it, after the first render (the map home waits for it
+ * itself). Never before consent: on a first run the consent page starts it. Never fails: a failed
+ * start stays failed for this run (the map shows its empty background), the app still opens.
+ */
+export function startMapSdkAfterFirstRender(consentGiven: boolean): Promise<void> {
+  if (!consentGiven) return Promise.resolve();
+  return ensureTencentMapSdkReady().catch(() => undefined);
 }

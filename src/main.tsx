@@ -2,18 +2,19 @@ import { installAntdReact19Render } from './core/providers/antd_react19_render';
 import { Provider } from 'jotai';
 import { createRoot } from 'react-dom/client';
 import { BrevanoApp } from './app';
-import { prepareAppStart } from './app_start';
+import { appRouter } from './app/app_router';
+import { installFeatureDependencies } from './app/feature_dependencies';
+import { prepareAppStart, startMapSdkAfterFirstRender } from './app_start';
+import { privacyConsentListenable } from './core/privacy/privacy_consent_listenable';
 import { appStore } from './core/providers/app_store';
 import { applyAppTheme } from './core/theme/app_theme';
+import { pendingPageCode } from './platform/navigation/page_code';
 import './core/theme/app_theme.css';
 
 // antd-mobile's Toast and Dialog render through this under React 19.
 installAntdReact19Render();
 
-/** The entry: the process is prepared (the router's two flags among it) before the root view runs. */
-async function main(): Promise<void> {
-  applyAppTheme(document.documentElement);
-  await prepareAppStart();
+function render(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   createRoot(container).render(
@@ -21,6 +22,26 @@ async function main(): Promise<void> {
       <BrevanoApp />
     </Provider>,
   );
+  // The map SDK, the start-up payload and every request come after the first frame.
+  requestAnimationFrame(() => setTimeout(() => void startMapSdkAfterFirstRender(privacyConsentListenable().accepted), 0));
 }
 
-void main();
+/**
+ * The entry: the router's two flags (synchronously on the web), then the first page's code
+ * (preloaded by index.html beside this entry, so it is no second round trip), then the root view.
+ */
+function main(): void {
+  installFeatureDependencies(appStore);
+  applyAppTheme(document.documentElement);
+  const afterFlags = () => {
+    const pending = pendingPageCode(appRouter().getSnapshot());
+    if (pending.length === 0) return render();
+    // A failed fetch renders anyway: the page shows its retry.
+    void Promise.all(pending.map((code) => code.load())).then(render, render);
+  };
+  const flags = prepareAppStart();
+  if (flags) void flags.then(afterFlags);
+  else afterFlags();
+}
+
+main();

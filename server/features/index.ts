@@ -9,6 +9,7 @@ import { clientBootstrapFeature } from './client_bootstrap/client_bootstrap';
 import { devPicturesFeature } from './dev_pictures';
 import { directMessagesFeature } from './direct_messages';
 import { feedbackFeature } from './feedback';
+import { mallCatalogueFeature } from './mall/catalogue';
 import { mapFeature } from './map/map';
 import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
@@ -37,4 +38,5 @@ export const standinFeatures: StandinFeature[] = [
   circleSharesFeature,
   circleInteractionsFeature,
   circleBuddyPostsFeature,
+  mallCatalogueFeature,
 ];

@@ -3,6 +3,7 @@ import type { StandinContext, StandinFeature } from '../../core/context';
 import { httpError, ok } from '../../core/envelope';
 import { objectStorageOf } from '../../core/object_storage';
 import { isRelativeSeedTime, seedTime } from '../../core/seed_time';
+import { mallTabsJson } from '../mall/catalogue';
 
 const SEED_TEXT = readFileSync(new URL('../../seed/client_bootstrap.json', import.meta.url), 'utf8');
 const COVER_IMAGE = readFileSync(new URL('../../../assets/app-icon.png', import.meta.url));
@@ -28,7 +29,9 @@ function resolveSeed(value: unknown, origin: string, now: number): unknown {
 }
 
 function seededPayload(ctx: StandinContext): Record<string, unknown> {
-  return resolveSeed(JSON.parse(SEED_TEXT), ctx.options.publicOrigin, Date.now()) as Record<string, unknown>;
+  const payload = resolveSeed(JSON.parse(SEED_TEXT), ctx.options.publicOrigin, Date.now()) as Record<string, unknown>;
+  // The mall's tabs are the catalogue's own, so the two never disagree.
+  return { ...payload, mall_tabs: mallTabsJson(ctx) };
 }
 
 /** The start-up payload and the client settings; both public, asked for before any login. */

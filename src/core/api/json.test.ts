@@ -1,4 +1,15 @@
-import { intTruncOrNull, jsonDateTimeMs, jsonPictureUrls, optIntTrunc, optPictureUrls, reqIntTrunc } from './json';
+import {
+  intTruncOrNull,
+  jsonDateTimeMs,
+  jsonIdOrNull,
+  jsonObjectOrEmpty,
+  jsonPictureUrls,
+  optIntTrunc,
+  optPictureUrls,
+  optTextForm,
+  reqIntTrunc,
+  textForm,
+} from './json';
 
 describe('whole numbers truncated toward zero', () => {
   it.each<[string, unknown, number | null | 'fails']>([
@@ -79,5 +90,39 @@ describe('jsonDateTimeMs', () => {
   ])('%j', (value, utc, local) => {
     expect(jsonDateTimeMs(value, 'utc')).toBe(utc);
     expect(jsonDateTimeMs(value, 'local')).toBe(local);
+  });
+});
+
+describe('text forms, ids and objects', () => {
+  it.each([
+    [{ v: 12 }, '12', '12'],
+    [{ v: '12.50' }, '12.50', '12.50'],
+    [{ v: true }, 'true', 'true'],
+    [{ v: null }, 'null', null],
+    [{}, 'null', null],
+  ])('%j reads as the text form %j, or %j when optional', (json, form, optional) => {
+    expect(textForm(json, 'v')).toBe(form);
+    expect(optTextForm(json, 'v')).toBe(optional);
+  });
+
+  it.each([
+    [4, 4],
+    // JSON 4.0 reaches JavaScript as 4.
+    [JSON.parse('4.0') as number, 4],
+    [4.9, 4],
+    [0, null],
+    [-3, null],
+    [0.5, null],
+    ['4', null],
+    [null, null],
+  ])('id %j → %j', (value, id) => {
+    expect(jsonIdOrNull(value)).toBe(id);
+  });
+
+  it('keeps a string-keyed object as a copy and turns anything else into an empty one', () => {
+    const spec = { 颜色: '墨绿' };
+    expect(jsonObjectOrEmpty(spec)).toEqual(spec);
+    expect(jsonObjectOrEmpty(spec)).not.toBe(spec);
+    for (const other of [['墨绿'], '墨绿', 3, null, undefined]) expect(jsonObjectOrEmpty(other)).toEqual({});
   });
 });

@@ -165,3 +165,27 @@ export function pagedListFromJson<T>(json: JsonObject, what: string, itemFromJso
   const total = optInt(json, 'total', what);
   return { total: total ?? items.length, items };
 }
+
+// Readings of the mall's records. A JSON number such as 4.0 reaches JavaScript as 4, so it reads
+// as an integer wherever an integer is asked for.
+
+/** A member in its text form whatever its JSON type; absent or null is the four letters "null". */
+export function textForm(json: JsonObject, member: string): string {
+  return jsonText(json[member]) ?? 'null';
+}
+
+/** A member in its text form whatever its JSON type; absent or null stays `null`. */
+export function optTextForm(json: JsonObject, member: string): string | null {
+  return jsonText(json[member]);
+}
+
+/** An id from any JSON number cut toward zero; below 1, a text or any other type is `null`. */
+export function jsonIdOrNull(value: unknown): number | null {
+  const id = intTruncOrNull(value);
+  return id !== null && id >= 1 ? id : null;
+}
+
+/** A string-keyed object kept as it came (a copy); anything else is an empty object. */
+export function jsonObjectOrEmpty(value: unknown): JsonObject {
+  return isJsonObject(value) ? { ...value } : {};
+}

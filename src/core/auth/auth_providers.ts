@@ -3,8 +3,11 @@ import { apiClientProvider } from '../api/api_client';
 import { tokenStorageProvider } from '../api/token_storage';
 import { AuthController } from './auth_controller';
 import { AuthRepository } from './auth_repository';
+import { avatarUrlRuleProvider } from './avatar_url_rule';
 
-export const authRepositoryProvider = atom((get) => new AuthRepository(get(apiClientProvider)));
+export const authRepositoryProvider = atom(
+  (get) => new AuthRepository(get(apiClientProvider), get(avatarUrlRuleProvider).apply),
+);
 
 /**
  * The session controller of a store. Its inputs never change, so each store builds one (the app's

@@ -1,6 +1,7 @@
 import type { PlatformFile } from '../../platform/files/platform_file';
 import type { ApiClient } from '../api/api_client';
 import { expectJsonObject } from '../api/json';
+import { trimmedAvatarUrl, type AvatarUrlRule } from './avatar_url_rule';
 import { UserProfile } from './user_profile';
 
 /** What the account calls need of the client. */
@@ -11,10 +12,13 @@ export const LOGIN_MISSING_TOKEN = '登录响应缺少 token';
 
 /** The account endpoints. */
 export class AuthRepository {
-  constructor(private readonly client: AuthApi) {}
+  constructor(
+    private readonly client: AuthApi,
+    private readonly avatarRule: AvatarUrlRule = trimmedAvatarUrl,
+  ) {}
 
   async fetchMe(): Promise<UserProfile> {
-    return UserProfile.fromJson(expectJsonObject(await this.client.get('/users/me'), '/users/me'));
+    return UserProfile.fromJson(expectJsonObject(await this.client.get('/users/me'), '/users/me'), this.avatarRule);
   }
 
   async sendLoginSms(phone: string): Promise<void> {
@@ -57,6 +61,6 @@ export class AuthRepository {
   }
 
   private readUser(data: unknown): UserProfile {
-    return UserProfile.fromJson(expectJsonObject(data, 'user'));
+    return UserProfile.fromJson(expectJsonObject(data, 'user'), this.avatarRule);
   }
 }

@@ -54,7 +54,7 @@ describe('UserProfile.fromJson', () => {
     ['the display name is trimmed', { nickname: ' 小雨 ' }, (u: UserProfile) => u.displayName, '小雨'],
     ['an empty avatar is none', { avatar_url: '' }, (u: UserProfile) => u.avatarUrl, null],
     ['a blank avatar is none', { avatar_url: '   ' }, (u: UserProfile) => u.avatarUrl, null],
-    ['a stock avatar gets the version query', { avatar_url: ' https://c.cn/avatar_default_02.png?t=1' }, (u: UserProfile) => u.avatarUrl, 'https://c.cn/avatar_default_02.png?v=5'],
+    ['the avatar is trimmed', { avatar_url: ' https://c.cn/u/1.png ' }, (u: UserProfile) => u.avatarUrl, 'https://c.cn/u/1.png'],
   ])('%s', (_name, extra, pick, expected) => {
     expect(pick(UserProfile.fromJson({ ...base, ...extra }))).toEqual(expected);
   });
@@ -75,5 +75,17 @@ describe('UserProfile.fromJson', () => {
 
   it('ignores a wrongly typed mzt_account when qev_account is there', () => {
     expect(UserProfile.fromJson({ ...base, qev_account: 'q', mzt_account: 5 }).qevAccount).toBe('q');
+  });
+
+  it('hands the avatar address to the rule it is given', () => {
+    const seen: Array<string | null> = [];
+    const rule = (url: string | null) => {
+      seen.push(url);
+      return 'https://c.cn/avatar_default_02.png?v=5';
+    };
+    expect(UserProfile.fromJson({ ...base, avatar_url: 'https://c.cn/avatar_default_02.png' }, rule).avatarUrl).toBe(
+      'https://c.cn/avatar_default_02.png?v=5',
+    );
+    expect(seen).toEqual(['https://c.cn/avatar_default_02.png']);
   });
 });

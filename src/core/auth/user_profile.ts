@@ -1,5 +1,5 @@
-import { withDefaultAvatarCacheBust } from '../../features/profile/utils/default_avatar_display';
 import { optBool, optInt, optNumber, optText, reqInt, type JsonObject } from '../api/json';
+import { trimmedAvatarUrl, type AvatarUrlRule } from './avatar_url_rule';
 
 const WHAT = 'UserProfile';
 
@@ -22,11 +22,11 @@ export class UserProfile {
     readonly pointsGranted: number,
   ) {}
 
-  static fromJson(json: JsonObject): UserProfile {
+  static fromJson(json: JsonObject, avatarRule: AvatarUrlRule = trimmedAvatarUrl): UserProfile {
     const id = reqInt(json, 'id', WHAT);
     // Older accounts only carry the former member name.
     const qevAccount = optText(json, 'qev_account', WHAT) ?? optText(json, 'mzt_account', WHAT);
-    const avatar = withDefaultAvatarCacheBust(optText(json, 'avatar_url', WHAT));
+    const avatar = avatarRule(optText(json, 'avatar_url', WHAT));
     const pointsGranted = optNumber(json, 'points_granted', WHAT);
     return new UserProfile(
       id,

@@ -1,12 +1,18 @@
 import type { RouteDef } from '../../platform/navigation/navigator';
+import { PageCode } from '../../platform/navigation/page_code';
 import { AppConfig } from '../config/app_config';
-import { LegalWebViewPage } from './legal_web_view_page';
+
+const legalPage = new PageCode(() => import('./legal_web_view_page'));
 
 /** The four documents; the settings are built directly, as everywhere no provider is at hand. */
 export function legalRoutes(config: AppConfig = AppConfig.fromDefines()): RouteDef[] {
   const page = (path: string, title: string, url: string): RouteDef => ({
     path,
-    build: () => <LegalWebViewPage title={title} url={url} legalBaseUrl={config.legalBaseUrl} />,
+    code: legalPage,
+    build: () => {
+      const { LegalWebViewPage } = legalPage.get();
+      return <LegalWebViewPage title={title} url={url} legalBaseUrl={config.legalBaseUrl} />;
+    },
   });
   return [
     page('/legal/user-agreement', '用户协议', config.userAgreementUrl),

@@ -1,8 +1,8 @@
 import { ApiException } from '../api/api_exception';
-import { MapRepository, mapRepositoryProvider } from '../../features/map/data/map_repository';
 import { resetChinaPrefectureCitiesForTest, setChinaPrefectureCitiesReaderForTest } from './china_prefecture_cities';
 import { resolveCurrentLocationCity } from './current_location_city';
-import { LocationService, locationServiceProvider } from './location_service';
+import { LocationService } from './location_service';
+import type { ReverseGeocodeCity } from './reverse_geocoder';
 import type { UserLocation } from './user_location';
 
 const TABLE = JSON.stringify({
@@ -11,19 +11,15 @@ const TABLE = JSON.stringify({
 
 function storeWith(fix: UserLocation | null, regeo: () => Promise<unknown>) {
   const regeoCalls: unknown[] = [];
-  const service = new LocationService();
-  service.getCurrent = async () => fix;
-  const repo = new MapRepository({
-    get: (async (path: string, options: unknown) => {
-      regeoCalls.push([path, options]);
-      return regeo();
-    }) as never,
-  });
-  // Only the two providers the lookup reads.
-  const store = {
-    get: ((atom: unknown) => (atom === locationServiceProvider ? service : atom === mapRepositoryProvider ? repo : null)) as never,
+  const location = new LocationService();
+  location.getCurrent = async () => fix;
+  const geocoder = {
+    fetchReverseGeocode: async (lat: number, lng: number) => {
+      regeoCalls.push([lat, lng]);
+      return (await regeo()) as ReverseGeocodeCity;
+    },
   };
-  return { store, regeoCalls };
+  return { store: { location, geocoder }, regeoCalls };
 }
 
 beforeEach(() => setChinaPrefectureCitiesReaderForTest(async () => TABLE));
@@ -49,7 +45,7 @@ describe('resolveCurrentLocationCity', () => {
   it.each([
     ['a reply without a city', async () => ({ ...here, province: '陕西省' }), '未能识别当前城市'],
     ['a request error', async () => Promise.reject(new ApiException('网络请求失败')), '定位解析失败'],
-    ['a malformed reply', async () => ({ city: '西安市' }), '定位解析失败'],
+    ['a reply its reader refuses', async () => Promise.reject(new TypeError('map/regeo.lat')), '定位解析失败'],
   ])('turns %s into its message', async (_case, regeo, message) => {
     const { store } = storeWith(here, regeo);
     expect(await resolveCurrentLocationCity(store)).toEqual({ ok: false, city: '', message });

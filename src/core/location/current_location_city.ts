@@ -1,7 +1,6 @@
-import type { createStore } from 'jotai';
-import { mapRepositoryProvider } from '../../features/map/data/map_repository';
 import { matchCityFromRegeo } from './china_prefecture_cities';
-import { locationServiceProvider } from './location_service';
+import type { LocationService } from './location_service';
+import type { ReverseGeocoder } from './reverse_geocoder';
 
 /** The table city the phone is in now; `message` is shown when not `ok`. */
 export interface CurrentLocationCityResult {
@@ -21,18 +20,21 @@ function notOk(message: string): CurrentLocationCityResult {
   return { ok: false, city: '', message };
 }
 
-type Store = Pick<ReturnType<typeof createStore>, 'get'>;
+export interface CurrentLocationCityDeps {
+  readonly location: Pick<LocationService, 'getCurrent'>;
+  readonly geocoder: ReverseGeocoder;
+}
 
 /**
  * One fresh fix, reverse-geocoded and matched against the city table. Unlike the resolver it
  * never falls back to an older or estimated position: a picker must not offer a wrong city.
  * Never fails.
  */
-export async function resolveCurrentLocationCity(store: Store): Promise<CurrentLocationCityResult> {
-  const fix = await store.get(locationServiceProvider).getCurrent();
+export async function resolveCurrentLocationCity({ location, geocoder }: CurrentLocationCityDeps): Promise<CurrentLocationCityResult> {
+  const fix = await location.getCurrent();
   if (!fix) return notOk(CURRENT_CITY_MESSAGES.noFix);
   try {
-    const regeo = await store.get(mapRepositoryProvider).fetchReverseGeocode(fix.lat, fix.lng);
+    const regeo = await geocoder.fetchReverseGeocode(fix.lat, fix.lng);
     const city = await matchCityFromRegeo(regeo.city, regeo.province);
     if (!city) return notOk(CURRENT_CITY_MESSAGES.noMatch);
     return { ok: true, city: city.name, message: '' };

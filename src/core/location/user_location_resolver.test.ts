@@ -53,7 +53,12 @@ function setup(options: Setup = {}) {
       },
     },
     client,
-    { openPreferences: async () => prefs, now: () => clock },
+    {
+      openPreferences: async () => prefs,
+      now: () => clock,
+      // The profile feature's record, read the way its store reads it.
+      readProfileCity: async (p) => (JSON.parse((await p.getString('profile_local_extra')) ?? '{}') as { city?: string }).city ?? '',
+    },
   );
   return {
     resolver,

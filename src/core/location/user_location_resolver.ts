@@ -1,10 +1,10 @@
 import { atom, type createStore } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../api/api_client';
 import { isJsonObject, jsonText } from '../api/json';
-import { ProfileLocalExtraStore } from '../../features/profile/data/profile_local_extra_store';
 import { preferences, type PreferencesStore } from '../../platform/preferences/preferences';
 import { cityGeoCenterCached, loadChinaPrefectureCities } from './china_prefecture_cities';
 import { locationServiceProvider, type LocationService } from './location_service';
+import { profileCityReaderProvider, type ProfileCityReader } from './profile_city_source';
 import { isValidCoordinatePair, ResolvedUserLocation, type LocationPurpose, type UserLocation } from './user_location';
 import { parseIsoDateTime } from '../utils/iso_date_time';
 
@@ -45,6 +45,8 @@ export interface ResolverDeps {
   now?: () => number;
   /** Loads the city table before the profile city's centre is looked up. */
   loadCities?: () => Promise<unknown>;
+  /** The profile's home city, the estimate before Beijing; none when absent. */
+  readProfileCity?: ProfileCityReader;
 }
 
 function readStoredFix(text: string | null): StoredFix | null {
@@ -81,6 +83,7 @@ export class UserLocationResolver {
   private readonly openPreferences: () => Promise<PreferencesStore>;
   private readonly now: () => number;
   private readonly loadCities: () => Promise<unknown>;
+  private readonly readProfileCity: ProfileCityReader | null;
 
   constructor(
     private readonly locationService: Pick<LocationService, 'getCurrent'>,
@@ -90,6 +93,7 @@ export class UserLocationResolver {
     this.openPreferences = deps.openPreferences ?? (async () => preferences());
     this.now = deps.now ?? Date.now;
     this.loadCities = deps.loadCities ?? loadChinaPrefectureCities;
+    this.readProfileCity = deps.readProfileCity ?? null;
   }
 
   async resolve(forceRefresh: boolean, purpose: LocationPurpose): Promise<ResolvedUserLocation> {
@@ -161,9 +165,10 @@ export class UserLocationResolver {
   // read) means no estimate, and the default point answers instead of an error that would leave
   // the map home without places.
   private async profileCityCentre(prefs: PreferencesStore): Promise<UserLocation | null> {
+    if (!this.readProfileCity) return null;
     try {
       await this.loadCities();
-      const city = (await ProfileLocalExtraStore.open(prefs)).read().city;
+      const city = await this.readProfileCity(prefs);
       return cityGeoCenterCached(city);
     } catch {
       return null;
@@ -172,7 +177,10 @@ export class UserLocationResolver {
 }
 
 export const userLocationResolverProvider = atom(
-  (get) => new UserLocationResolver(get(locationServiceProvider), get(apiClientProvider)),
+  (get) =>
+    new UserLocationResolver(get(locationServiceProvider), get(apiClientProvider), {
+      readProfileCity: get(profileCityReaderProvider).read,
+    }),
 );
 
 type Store = Pick<ReturnType<typeof createStore>, 'get'>;

@@ -4,7 +4,13 @@ import { PrivacyConsentStore } from './privacy_consent_store';
 /** The in-memory consent flag the router and the consent page read. */
 export class PrivacyConsentListenable extends OnceFlagListenable {
   static async load(): Promise<PrivacyConsentListenable> {
-    return new PrivacyConsentListenable(await PrivacyConsentStore.isAccepted());
+    return PrivacyConsentListenable.loadNow() ?? new PrivacyConsentListenable(await PrivacyConsentStore.isAccepted());
+  }
+
+  /** The flag read without waiting (the web); null where only `load` can read it. */
+  static loadNow(): PrivacyConsentListenable | null {
+    const accepted = PrivacyConsentStore.isAcceptedNow();
+    return accepted === undefined ? null : new PrivacyConsentListenable(accepted);
   }
 
   get accepted(): boolean {

@@ -4,7 +4,13 @@ import { WelcomeOnboardingStore } from './welcome_onboarding_store';
 /** The in-memory slides-seen flag the router and the consent page read. */
 export class WelcomeOnboardingListenable extends OnceFlagListenable {
   static async load(): Promise<WelcomeOnboardingListenable> {
-    return new WelcomeOnboardingListenable(await WelcomeOnboardingStore.isSeen());
+    return WelcomeOnboardingListenable.loadNow() ?? new WelcomeOnboardingListenable(await WelcomeOnboardingStore.isSeen());
+  }
+
+  /** The flag read without waiting (the web); null where only `load` can read it. */
+  static loadNow(): WelcomeOnboardingListenable | null {
+    const seen = WelcomeOnboardingStore.isSeenNow();
+    return seen === undefined ? null : new WelcomeOnboardingListenable(seen);
   }
 
   get seen(): boolean {

@@ -24,12 +24,17 @@ export const ListImageAspectStore = {
     return Math.min(MAX_RATIO, Math.max(MIN_RATIO, ratio));
   },
 
-  /** Loads the stored map once per run; a failure is not retried and leaves what is loaded. */
+  /**
+   * Loads the stored map once per run; a failure is not retried and leaves what is loaded. On the
+   * web it is read synchronously, so the map is in place before the first list asks.
+   */
   async hydrate(): Promise<void> {
     if (hydrated) return;
     hydrated = true;
     try {
-      const raw = await preferences().getString(PREFS_KEY);
+      const store = preferences();
+      const peeked = store.peekString?.(PREFS_KEY);
+      const raw = peeked !== undefined ? peeked : await store.getString(PREFS_KEY);
       if (!raw) return;
       const decoded: unknown = JSON.parse(raw);
       if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return;

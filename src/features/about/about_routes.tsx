@@ -1,4 +1,6 @@
 import type { RouteDef } from '../../platform/navigation/navigator';
-import { AboutPage } from './presentation/about_page';
+import { lazyRoute } from '../../platform/navigation/page_code';
 
-export const aboutRoutes: RouteDef[] = [{ path: '/about', build: () => <AboutPage /> }];
+export const aboutRoutes: RouteDef[] = [
+  lazyRoute('/about', () => import('./presentation/about_page'), ({ AboutPage }) => <AboutPage />),
+];

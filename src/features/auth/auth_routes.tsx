@@ -1,8 +1,7 @@
 import type { RouteDef } from '../../platform/navigation/navigator';
-import { LoginPage } from './presentation/login_page';
-import { ReviewLoginPage } from './presentation/review_login_page';
+import { lazyRoute } from '../../platform/navigation/page_code';
 
 export const authRoutes: RouteDef[] = [
-  { path: '/login', build: () => <LoginPage /> },
-  { path: '/login/review', build: () => <ReviewLoginPage /> },
+  lazyRoute('/login', () => import('./presentation/login_page'), ({ LoginPage }) => <LoginPage />),
+  lazyRoute('/login/review', () => import('./presentation/review_login_page'), ({ ReviewLoginPage }) => <ReviewLoginPage />),
 ];

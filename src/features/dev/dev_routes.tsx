@@ -1,20 +1,16 @@
-import { AppConfig } from '../../core/config/app_config';
 import type { RouteDef } from '../../platform/navigation/navigator';
-import { DevCityIndexBarPage } from './presentation/dev_city_index_bar_page';
-import { DevExternalMapPage } from './presentation/dev_external_map_page';
-import { DevMapStandinPage } from './presentation/dev_map_standin_page';
-import { DevWaterfallPage } from './presentation/dev_waterfall_page';
+import { lazyRoute } from '../../platform/navigation/page_code';
 
 /**
- * Pages for trying a flow before the page that leads to it exists. Only a development build
- * registers them.
+ * Pages for trying a flow before the page that leads to it exists. The composition root asks
+ * for them only in a development build, so a production build holds none of their code.
  */
-export const devRoutes: RouteDef[] =
-  AppConfig.fromDefines().env === 'dev'
-    ? [
-        { path: '/dev/city-letter-bar', build: () => <DevCityIndexBarPage /> },
-        { path: '/dev/map-open', build: () => <DevExternalMapPage /> },
-        { path: '/dev/map-standin', build: () => <DevMapStandinPage /> },
-        { path: '/dev/waterfall', build: () => <DevWaterfallPage /> },
-      ]
-    : [];
+export function devRoutes(): RouteDef[] {
+  return [
+    lazyRoute('/dev/city-letter-bar', () => import('./presentation/dev_city_index_bar_page'), ({ DevCityIndexBarPage }) => <DevCityIndexBarPage />),
+    lazyRoute('/dev/map-open', () => import('./presentation/dev_external_map_page'), ({ DevExternalMapPage }) => <DevExternalMapPage />),
+    lazyRoute('/dev/mall-waterfall', () => import('./presentation/dev_mall_waterfall_page'), ({ DevMallWaterfallPage }) => <DevMallWaterfallPage />),
+    lazyRoute('/dev/map-standin', () => import('./presentation/dev_map_standin_page'), ({ DevMapStandinPage }) => <DevMapStandinPage />),
+    lazyRoute('/dev/waterfall', () => import('./presentation/dev_waterfall_page'), ({ DevWaterfallPage }) => <DevWaterfallPage />),
+  ];
+}

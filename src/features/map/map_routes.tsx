@@ -1,5 +1,7 @@
 import type { RouteDef } from '../../platform/navigation/navigator';
-import { MapHomePage } from './presentation/map_home_page';
+import { lazyRoute } from '../../platform/navigation/page_code';
 
 /** The rows of the shell's first branch (the home tab); "/home" is the branch's own location. */
-export const mapHomeBranchRoutes: RouteDef[] = [{ path: '/home', build: () => <MapHomePage /> }];
+export const mapHomeBranchRoutes: RouteDef[] = [
+  lazyRoute('/home', () => import('./presentation/map_home_page'), ({ MapHomePage }) => <MapHomePage />),
+];

@@ -1,13 +1,21 @@
 import { intRoute } from '../../core/router/route_params';
 import type { RouteDef } from '../../platform/navigation/navigator';
+import { lazyRoute, PageCode } from '../../platform/navigation/page_code';
 import { PoiReportDraft } from './data/poi_report_draft';
-import { PoiReportDetailPage } from './presentation/poi_report_detail_page';
-import { PoiReportListPage } from './presentation/poi_report_list_page';
-import { PoiReportPage } from './presentation/poi_report_page';
+
+const detailPage = new PageCode(() => import('./presentation/poi_report_detail_page'));
 
 export const poiReportRoutes: RouteDef[] = [
   // The detail sheet hands the place over as the extra; anything else counts as none.
-  { path: '/poi/report', build: (match) => <PoiReportPage draft={match.extra instanceof PoiReportDraft ? match.extra : null} /> },
-  { path: '/poi/report-list', build: () => <PoiReportListPage /> },
-  intRoute('/poi/report-detail/:id', ({ id }) => <PoiReportDetailPage id={id!} />),
+  lazyRoute('/poi/report', () => import('./presentation/poi_report_page'), ({ PoiReportPage }, match) => (
+    <PoiReportPage draft={match.extra instanceof PoiReportDraft ? match.extra : null} />
+  )),
+  lazyRoute('/poi/report-list', () => import('./presentation/poi_report_list_page'), ({ PoiReportListPage }) => <PoiReportListPage />),
+  {
+    ...intRoute('/poi/report-detail/:id', ({ id }) => {
+      const { PoiReportDetailPage } = detailPage.get();
+      return <PoiReportDetailPage id={id!} />;
+    }),
+    code: detailPage,
+  },
 ];

@@ -1,4 +1,6 @@
 import type { RouteDef } from '../../platform/navigation/navigator';
-import { PrivacyConsentPage } from './presentation/privacy_consent_page';
+import { lazyRoute } from '../../platform/navigation/page_code';
 
-export const privacyRoutes: RouteDef[] = [{ path: '/privacy-consent', build: () => <PrivacyConsentPage /> }];
+export const privacyRoutes: RouteDef[] = [
+  lazyRoute('/privacy-consent', () => import('./presentation/privacy_consent_page'), ({ PrivacyConsentPage }) => <PrivacyConsentPage />),
+];

@@ -1,5 +1,6 @@
 // The profile feature's public entry: what other features and the composition root may use.
 export { chatRoomPushArgs, profileDmRepositoryProvider, type ChatRoomPush } from './data/profile_dm_repository';
+export { ProfileLocalExtraStore, readProfileCity } from './data/profile_local_extra_store';
 export { dmUnreadCountProvider, refreshDmUnreadBadge } from './dm_unread_badge';
 export {
   showProfileCityPickerSheet,
@@ -8,8 +9,9 @@ export {
   type ProfileCityPickerHost,
   type ProfileCityPickerOptions,
 } from './presentation/profile_city_picker_sheet';
-export { profileRoutes } from './profile_routes';
-export { NotificationSharePreviewView } from './utils/profile_social_display';
 export { VehicleOwnerBadge } from './presentation/widgets/vehicle_owner_badge';
-export { requireLogin, useRequireLogin } from './require_login';
-export { bumpProfilePageRefresh } from './profile_refresh_provider';
+export { bumpProfilePageRefresh, profilePageRefreshSignalProvider } from './profile_refresh_provider';
+export { profileRoutes } from './profile_routes';
+export { requireLogin, requireLoginForPage, useRequireLogin, useRequireLoginForPage } from './require_login';
+export { withDefaultAvatarCacheBust } from './utils/default_avatar_display';
+export { NotificationSharePreviewView } from './utils/profile_social_display';

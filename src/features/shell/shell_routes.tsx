@@ -1,5 +1,5 @@
 import type { ShellRouteDef } from '../../platform/navigation/navigator';
-import { mapHomeBranchRoutes } from '../map/map_routes';
+import { mapHomeBranchRoutes } from '../map';
 import { MainShell } from './presentation/main_shell';
 import { TabPlaceholderPage } from './presentation/tab_placeholder_page';
 

@@ -1,4 +1,6 @@
 import type { RouteDef } from '../../platform/navigation/navigator';
-import { WelcomeOnboardingPage } from './presentation/welcome_onboarding_page';
+import { lazyRoute } from '../../platform/navigation/page_code';
 
-export const welcomeRoutes: RouteDef[] = [{ path: '/welcome', build: () => <WelcomeOnboardingPage /> }];
+export const welcomeRoutes: RouteDef[] = [
+  lazyRoute('/welcome', () => import('./presentation/welcome_onboarding_page'), ({ WelcomeOnboardingPage }) => <WelcomeOnboardingPage />),
+];

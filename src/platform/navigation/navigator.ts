@@ -21,10 +21,20 @@ export interface RouteMatch {
   error?: string;
 }
 
-/** A row of a route table: a pattern such as "/orders/:id" and the page it builds. */
+/** A page's code that arrives later; `RouterView` shows the page once `ready`. */
+export interface PageCodeHandle {
+  readonly ready: boolean;
+  load(): Promise<unknown>;
+}
+
+/**
+ * A row of a route table: a pattern such as "/orders/:id" and the page it builds. A row made by
+ * `lazyRoute` also carries its page's code, fetched when a location first needs it.
+ */
 export interface RouteDef {
   path: string;
   build: (match: RouteMatch) => ReactNode;
+  code?: PageCodeHandle;
 }
 
 export interface Navigator {

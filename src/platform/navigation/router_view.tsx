@@ -6,7 +6,8 @@ import {
   RouteMatchContext,
   type NavigationShell,
 } from './navigator';
-import type { NavigationOp, PageEntry, ShellEntry, StackEntry, StackRouter } from './stack_router';
+import { pendingPageCode } from './page_code';
+import type { NavigationOp, PageEntry, RouterSnapshot, ShellEntry, StackEntry, StackRouter } from './stack_router';
 import './router_view.css';
 
 export interface RouterViewProps {
@@ -17,8 +18,9 @@ export interface RouterViewProps {
 
 /** Draws the router: every page of every stack stays mounted, only the top one shows. */
 export function RouterView({ router, transitionMs = 260 }: RouterViewProps) {
-  const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot);
+  const snapshot = useShownSnapshot(router);
   const style = { '--nav-transition': `${transitionMs}ms` } as CSSProperties;
+  if (!snapshot) return <div className="nav-root" style={style} />;
   return (
     <BackInterceptorContext.Provider value={router}>
       <NavigatorContext.Provider value={router}>
@@ -40,6 +42,35 @@ export function RouterView({ router, transitionMs = 260 }: RouterViewProps) {
       </NavigatorContext.Provider>
     </BackInterceptorContext.Provider>
   );
+}
+
+/**
+ * The router's state once the code of every page it draws has arrived. Until then the view keeps
+ * the state it drew last, so a push to a page fetched on demand waits on the page below, never on
+ * an empty screen. A failed fetch draws the new state anyway, the page showing a retry.
+ */
+function useShownSnapshot(router: StackRouter): RouterSnapshot | null {
+  const latest = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  const [shown, setShown] = useState<RouterSnapshot | null>(null);
+  const [arrived, setArrived] = useState<{ snapshot: RouterSnapshot | null }>({ snapshot: null });
+  const pending = pendingPageCode(latest);
+  const ready = pending.length === 0 || arrived.snapshot === latest;
+  if (ready && shown !== latest) setShown(latest);
+
+  useEffect(() => {
+    const waiting = pendingPageCode(latest);
+    if (waiting.length === 0) return;
+    let live = true;
+    const done = () => {
+      if (live) setArrived({ snapshot: latest });
+    };
+    Promise.all(waiting.map((code) => code.load())).then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [latest]);
+
+  return ready ? latest : shown;
 }
 
 interface StackLayersProps<E extends StackEntry> {
@@ -112,8 +143,19 @@ function routeName(entry: StackEntry): string {
 
 function PageContent({ entry, visible }: { entry: PageEntry; visible: boolean }) {
   const info = useMemo(() => ({ key: entry.key, visible }), [entry.key, visible]);
+  const [, setRetried] = useState(0);
+  const ready = entry.code?.ready ?? true;
   // Rebuilt only when the entry's match changes, not on every stack change.
-  const page = useMemo(() => entry.build(entry.match), [entry]);
+  const page = useMemo(() => (ready ? entry.build(entry.match) : null), [entry, ready]);
+  if (!ready) {
+    const retry = () => {
+      entry.code?.load().then(
+        () => setRetried((n) => n + 1),
+        () => undefined,
+      );
+    };
+    return <PageCodeFailed onRetry={retry} />;
+  }
   return (
     <RouteEntryContext.Provider value={info}>
       <RouteMatchContext.Provider value={entry.match}>{page}</RouteMatchContext.Provider>
@@ -162,4 +204,16 @@ function ShellContent({ entry, visible, router, op, transitionMs }: ShellContent
   };
   const info = { key: entry.key, visible };
   return <RouteEntryContext.Provider value={info}>{entry.def.build(shell)}</RouteEntryContext.Provider>;
+}
+
+/** A page whose code could not be fetched (no network): says so, with a retry. */
+function PageCodeFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="nav-page-failed" role="alert">
+      <p>页面加载失败，请检查网络</p>
+      <button type="button" onClick={onRetry}>
+        重试
+      </button>
+    </div>
+  );
 }

@@ -6,6 +6,7 @@ import {
   type BackInterceptorOptions,
   type BackInterceptorRegistry,
   type Navigator,
+  type PageCodeHandle,
   type RouteDef,
   type RouteMatch,
   type RouteNode,
@@ -50,6 +51,8 @@ export interface PageEntry {
   readonly key: string;
   readonly match: RouteMatch;
   readonly build: (match: RouteMatch) => ReactNode;
+  /** The page's code when it is fetched on demand. */
+  readonly code?: PageCodeHandle;
 }
 
 export interface ShellEntry {
@@ -118,6 +121,11 @@ export class StackRouter extends Controller<RouterSnapshot> implements Navigator
 
   private get snapshot(): RouterSnapshot {
     return this.state;
+  }
+
+  /** The route table, in matching order. */
+  get routes(): readonly RouteNode[] {
+    return this.options.routes;
   }
 
   /** The location of the page on screen. */
@@ -400,13 +408,15 @@ export class StackRouter extends Controller<RouterSnapshot> implements Navigator
     const { target, match } = resolved;
     const build =
       target.kind === 'error' ? (this.options.errorBuilder ?? defaultErrorPage) : target.route.build;
-    return { kind: 'page', key: `p${this.nextKey++}`, match, build };
+    const code = target.kind === 'error' ? undefined : target.route.code;
+    return { kind: 'page', key: `p${this.nextKey++}`, match, build, code };
   }
 
   private branchRootEntry(shell: ShellRouteDef, branch: number): PageEntry {
     const route = branchRoute(shell, branch);
     const parsed = parseLocation(route.path);
-    return { kind: 'page', key: `p${this.nextKey++}`, match: { ...parsed, params: {}, extra: undefined }, build: route.build };
+    const match = { ...parsed, params: {}, extra: undefined };
+    return { kind: 'page', key: `p${this.nextKey++}`, match, build: route.build, code: route.code };
   }
 
   private newShell(def: ShellRouteDef, current: number): ShellEntry {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { serviceSlot } from '../service_slot';
 
@@ -8,6 +9,23 @@ export interface PreferencesStore {
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * The stored flag read synchronously where the platform keeps it at hand (the web's
+   * localStorage): true, false, or null when not stored; undefined where only `getBool` can tell
+   * (a phone's native store).
+   */
+  peekBool?(key: string): boolean | null | undefined;
+  /** As `peekBool`, for a text: the stored text, null when none, undefined where only `getString` can tell. */
+  peekString?(key: string): string | null | undefined;
+}
+
+/** The web plugin's own keys: its group, a dot, the key. */
+const WEB_KEY_PREFIX = 'CapacitorStorage.';
+
+function boolOf(value: string | null | undefined): boolean | null {
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  return null;
 }
 
 class CapacitorPreferencesStore implements PreferencesStore {
@@ -18,10 +36,20 @@ class CapacitorPreferencesStore implements PreferencesStore {
     await CapacitorPreferences.set({ key, value });
   }
   async getBool(key: string): Promise<boolean | null> {
-    const value = await this.getString(key);
-    if (value === 'true') return true;
-    if (value === 'false') return false;
-    return null;
+    return boolOf(await this.getString(key));
+  }
+  peekBool(key: string): boolean | null | undefined {
+    const text = this.peekString(key);
+    return text === undefined ? undefined : boolOf(text);
+  }
+  peekString(key: string): string | null | undefined {
+    if (Capacitor.getPlatform() !== 'web') return undefined;
+    try {
+      return localStorage.getItem(WEB_KEY_PREFIX + key);
+    } catch {
+      // Storage refused (a locked-down browser): the plugin's answer decides.
+      return undefined;
+    }
   }
   async setBool(key: string, value: boolean): Promise<void> {
     await this.setString(key, value ? 'true' : 'false');
@@ -43,6 +71,13 @@ export class MemoryPreferencesStore implements PreferencesStore {
   async getBool(key: string): Promise<boolean | null> {
     const value = this.values.get(key);
     return value === undefined ? null : value === 'true';
+  }
+  peekBool(key: string): boolean | null | undefined {
+    const value = this.values.get(key);
+    return value === undefined ? null : value === 'true';
+  }
+  peekString(key: string): string | null | undefined {
+    return this.values.get(key) ?? null;
   }
   async setBool(key: string, value: boolean): Promise<void> {
     this.values.set(key, value ? 'true' : 'false');

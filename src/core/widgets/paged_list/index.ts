@@ -1,5 +1,5 @@
 export { PagedListController, type FetchPage } from './paged_list_controller';
-export { PagedListEndRow } from './paged_list_end_row';
+export { PagedListEndRow, type PagedListEndRowLook } from './paged_list_end_row';
 export {
   initialPagedListState,
   pagedListEndRow,

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { PagedListEndRow as EndRowKind } from './paged_list_state';
 import './paged_list_end_row.css';
 
@@ -49,14 +49,38 @@ function useComesIntoView(onVisible: () => void, enabled: boolean, skipInitial: 
 }
 
 /**
+ * A list's own drawing of its end row; `undefined` for a kind keeps the kit's. The row keeps
+ * asking for pages as it comes into view whatever it looks like.
+ */
+export type PagedListEndRowLook = (kind: EndRowKind) => ReactNode | undefined;
+
+/**
  * The last row of the list. "more" asks for the next page as it comes into view. After a failed
  * page it turns into a retry row that asks again only when tapped or when the user scrolls back
  * to the end, never by being drawn, so a failing page is not asked for in a loop. `aheadPx`: how
  * far below the view the row already counts as come into view.
  */
-export function PagedListEndRow({ kind, onLoadMore, aheadPx = DEFAULT_AHEAD_PX }: { kind: EndRowKind; onLoadMore: () => void; aheadPx?: number }) {
+export function PagedListEndRow({
+  kind,
+  onLoadMore,
+  aheadPx = DEFAULT_AHEAD_PX,
+  look,
+}: {
+  kind: EndRowKind;
+  onLoadMore: () => void;
+  aheadPx?: number;
+  look?: PagedListEndRowLook;
+}) {
   // The retry row shows where the failed row stood, in view: that showing is no new scroll.
   const ref = useComesIntoView(onLoadMore, kind === 'more' || kind === 'retry', kind === 'retry', aheadPx);
+  const own = look?.(kind);
+  if (own !== undefined) {
+    return (
+      <div ref={kind === 'more' || kind === 'retry' ? ref : undefined} className="paged-list-end-row--own">
+        {own}
+      </div>
+    );
+  }
 
   if (kind === 'loading') return <div className="paged-list-end-row">加载中…</div>;
   if (kind === 'noMore') return <div className="paged-list-end-row">没有更多了</div>;

@@ -42,4 +42,18 @@ describe('PagedListView', () => {
     expect(screen.queryByText('暂无内容')).toBeNull();
     expect(fetch).toHaveBeenCalledTimes(2);
   });
+
+  it("draws a list's own end row where it gives one and the kit's retry where it does not", async () => {
+    function Own({ fetch }: { fetch: Fetch }) {
+      const list = usePagedList(fetch, { stopOnShortPage: 2 });
+      return (
+        <PagedListView list={list} empty="暂无内容" endRowLook={(kind) => (kind === 'noMore' ? <i>到底啦</i> : kind === 'retry' ? undefined : null)}>
+          {(items) => items.map((item) => <div key={item}>{item}</div>)}
+        </PagedListView>
+      );
+    }
+    render(<Own fetch={async () => ({ items: ['甲'], total: 1 })} />);
+    expect(await screen.findByText('到底啦')).toBeInTheDocument();
+    expect(screen.queryByText('没有更多了')).toBeNull();
+  });
 });

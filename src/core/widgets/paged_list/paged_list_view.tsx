@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AppEmptyState } from '../app_empty_state';
 import { ListRefreshLoading } from '../list_refresh_loading';
 import { PULL_HEAD_HEIGHT, renderPullIndicator } from '../pull_indicator';
-import { PagedListEndRow } from './paged_list_end_row';
+import { PagedListEndRow, type PagedListEndRowLook } from './paged_list_end_row';
 import { pagedListEndRow, pagedListView } from './paged_list_state';
 import type { PagedList } from './use_paged_list';
 import './paged_list_view.css';
@@ -21,6 +21,8 @@ export interface PagedListViewProps<T> {
   className?: string;
   /** How near the end (below the view) the next page is asked for; the end row's default when left out. */
   loadAheadPx?: number;
+  /** A list's own look of the end row (the mall's spinner and "没有更多了"); the kit's otherwise. */
+  endRowLook?: PagedListEndRowLook;
 }
 
 /**
@@ -29,7 +31,16 @@ export interface PagedListViewProps<T> {
  * the failure with "重试", never as the empty state. The body always fills the page, so a short
  * list can be pulled anywhere.
  */
-export function PagedListView<T>({ list, children, empty, firstLoad, failedText = '加载失败，请稍后重试', className, loadAheadPx }: PagedListViewProps<T>) {
+export function PagedListView<T>({
+  list,
+  children,
+  empty,
+  firstLoad,
+  failedText = '加载失败，请稍后重试',
+  className,
+  loadAheadPx,
+  endRowLook,
+}: PagedListViewProps<T>) {
   const { state } = list;
   const view = pagedListView(state);
   if (view === 'firstLoad') return <>{firstLoad ?? <ListRefreshLoading onRefresh={list.refresh} />}</>;
@@ -51,7 +62,7 @@ export function PagedListView<T>({ list, children, empty, firstLoad, failedText 
     body = (
       <>
         {children(state.items)}
-        <PagedListEndRow kind={pagedListEndRow(state)} onLoadMore={() => void list.loadMore()} aheadPx={loadAheadPx} />
+        <PagedListEndRow kind={pagedListEndRow(state)} onLoadMore={() => void list.loadMore()} aheadPx={loadAheadPx} look={endRowLook} />
       </>
     );
   }

@@ -3,9 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { CityIndexBar } from '../../../core/location/city_index_bar';
 import { buildCityPickerView, EMPTY_CITY_PICKER_VIEW, type CityPickerView } from '../../../core/location/city_picker_view';
 import { resolveCurrentLocationCity } from '../../../core/location/current_location_city';
+import { locationServiceProvider } from '../../../core/location/location_service';
 import { appStore } from '../../../core/providers/app_store';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
+import { mapRepositoryProvider } from '../../map';
 import './dev_city_index_bar_page.css';
 
 type Located = { state: 'idle' } | { state: 'busy' } | { state: 'done'; text: string; ok: boolean };
@@ -36,7 +38,10 @@ export function DevCityIndexBarPage() {
 
   const locate = async () => {
     setLocated({ state: 'busy' });
-    const result = await resolveCurrentLocationCity(appStore);
+    const result = await resolveCurrentLocationCity({
+      location: appStore.get(locationServiceProvider),
+      geocoder: appStore.get(mapRepositoryProvider),
+    });
     if (!mounted.current) return;
     setLocated({ state: 'done', ok: result.ok, text: result.ok ? result.city : result.message });
   };

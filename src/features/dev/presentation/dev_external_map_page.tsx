@@ -5,9 +5,7 @@ import { openExternalMap } from '../../../core/map/external_map_opener';
 import { AppNetworkImage } from '../../../core/widgets/app_network_image';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
-import type { MapPoi } from '../../map/data/map_poi';
-import { mapRepositoryProvider } from '../../map/data/map_repository';
-import { poiTypeBySlug } from '../../map/data/poi_types';
+import { mapRepositoryProvider, poiTypeBySlug, type MapPoi } from '../../map';
 import './dev_harness_page.css';
 import './dev_external_map_page.css';
 

@@ -2,12 +2,16 @@ import { useMemo, useRef, useState } from 'react';
 import { useRouteMatch } from '../../../platform/navigation/navigator';
 import type { TencentMapController } from '../../../platform/tencent_map/tencent_map_controller';
 import type { CameraPosition } from '../../../platform/tencent_map/tencent_map_types';
-import { MapPoi } from '../../map/data/map_poi';
-import { EMPTY_POI_BUSINESS } from '../../map/data/poi_business';
-import { DEFAULT_POI_TYPE_SLUG, poiTypeBySlug } from '../../map/data/poi_types';
-import { PoiMapLayer, type PoiMapLayerHandle } from '../../map/presentation/widgets/poi_map_layer';
-import { PoiTypeBar } from '../../map/presentation/widgets/poi_type_bar';
-import { MapHomeGeometry } from '../../map/utils/map_home_geometry';
+import {
+  DEFAULT_POI_TYPE_SLUG,
+  EMPTY_POI_BUSINESS,
+  MapHomeGeometry,
+  MapPoi,
+  PoiMapLayer,
+  poiTypeBySlug,
+  PoiTypeBar,
+  type PoiMapLayerHandle,
+} from '../../map';
 import './dev_map_standin_page.css';
 
 // Tiananmen, where the map stand-in starts too.

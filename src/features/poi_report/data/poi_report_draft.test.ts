@@ -1,4 +1,4 @@
-import { MapPoi } from '../../map/data/map_poi';
+import { MapPoi } from '../../map';
 import { PoiReportDraft } from './poi_report_draft';
 
 const bare = { id: 'p-1', name: '青石滩露营地', lat: 30.25, lng: 120.1 };

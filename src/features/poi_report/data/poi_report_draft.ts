@@ -1,6 +1,5 @@
 import type { JsonObject } from '../../../core/api/json';
-import type { MapPoi } from '../../map/data/map_poi';
-import type { PoiBusiness } from '../../map/data/poi_business';
+import type { MapPoi, PoiBusiness } from '../../map';
 
 const BUSINESS_KEYS = ['tel', 'cost', 'tag', 'keytag', 'rectag', 'opentime_today', 'opentime_week'] as const;
 

@@ -1,4 +1,4 @@
-import { FeedbackRepository } from '../../feedback/data/feedback_repository';
+import { FeedbackRepository } from '../../feedback';
 import { PoiReportDraft } from './poi_report_draft';
 import { PoiReportRepository, type PoiReportApiClient } from './poi_report_repository';
 

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../../../core/api/api_client';
 import { expectJsonObject } from '../../../core/api/json';
-import { feedbackRepositoryProvider, type FeedbackRepository } from '../../feedback/data/feedback_repository';
+import { feedbackRepositoryProvider, type FeedbackRepository } from '../../feedback';
 import type { PoiReportDraft } from './poi_report_draft';
 import { PoiReportItem, poiReportListFromJson, type PoiReportListResult } from './poi_report_item';
 

@@ -6,7 +6,7 @@ import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { usePhotoViewer } from '../../../core/widgets/photo_viewer';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
-import { useRequireLoginForPage } from '../../profile/require_login';
+import { useRequireLoginForPage } from '../../profile';
 import type { PoiReportItem } from '../data/poi_report_item';
 import { poiReportRepositoryProvider } from '../data/poi_report_repository';
 import { PoiReportStatusBadge } from './widgets/poi_report_widgets';

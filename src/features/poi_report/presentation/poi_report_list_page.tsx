@@ -4,7 +4,7 @@ import { AppRoutes } from '../../../core/router/app_routes';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { PagedListView, usePagedList, type PageRequest } from '../../../core/widgets/paged_list';
 import { useNavigator } from '../../../platform/navigation/navigator';
-import { useRequireLogin, useRequireLoginForPage } from '../../profile/require_login';
+import { useRequireLogin, useRequireLoginForPage } from '../../profile';
 import type { PoiReportItem } from '../data/poi_report_item';
 import { poiReportRepositoryProvider } from '../data/poi_report_repository';
 import { PoiReportStatusBadge } from './widgets/poi_report_widgets';

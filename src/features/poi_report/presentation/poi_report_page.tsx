@@ -7,7 +7,7 @@ import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { usePhotoViewer } from '../../../core/widgets/photo_viewer';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
-import { useRequireLogin, useRequireLoginForPage } from '../../profile/require_login';
+import { useRequireLogin, useRequireLoginForPage } from '../../profile';
 import { imagePicker } from '../../../platform/image_picker/image_picker';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import type { PoiReportDraft } from '../data/poi_report_draft';

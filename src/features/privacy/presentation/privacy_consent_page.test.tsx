@@ -85,7 +85,8 @@ describe('PrivacyConsentPage', () => {
   it('asks before ending the app; "再想想" stays and writes nothing', async () => {
     setUp();
     fireEvent.click(screen.getByRole('button', { name: '不同意' }));
-    expect(await screen.findByText('温馨提示')).toBeInTheDocument();
+    // The dialog's code is fetched with the tap.
+    expect(await screen.findByText('温馨提示', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByText(/应用将会退出/)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '再想想' }));
     await waitFor(() => expect(screen.queryByText('温馨提示')).toBeNull());

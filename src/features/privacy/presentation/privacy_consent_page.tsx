@@ -4,7 +4,6 @@ import { ensureTencentMapSdkReady } from '../../../core/map/tencent_map_bootstra
 import { privacyConsentListenable } from '../../../core/privacy/privacy_consent_listenable';
 import { PrivacyConsentStore } from '../../../core/privacy/privacy_consent_store';
 import { PrivacyNativeBridge } from '../../../core/privacy/privacy_native_bridge';
-import { showConfirmDialog } from '../../../core/widgets/overlay';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { welcomeOnboardingListenable } from '../../../core/welcome/welcome_onboarding_listenable';
 import { appExit } from '../../../platform/app_exit/app_exit';
@@ -14,11 +13,6 @@ import './privacy_consent_page.css';
 
 const GUIDE_TEXT =
   '为向您提供地图导航、附近地点、商城与车友服务，我们需要联网，并在您授权后使用位置等信息。详细规则请阅读《用户协议》与《隐私政策》。未同意前，我们不会初始化地图等第三方 SDK。';
-
-const DECLINE_PARAGRAPHS = [
-  '根据《中华人民共和国个人信息保护法》《中华人民共和国网络安全法》《中华人民共和国数据安全法》及国家网信办《移动互联网应用程序个人信息保护管理暂行规定》等要求，我们须在向您告知并取得同意后，方可处理为提供服务所必需的个人信息。',
-  '若您不同意《用户协议》和《隐私政策》，我们将无法为您提供岚舟相关服务，应用将会退出。您可返回仔细阅读后再决定是否同意。',
-];
 
 /** The first page of a first run: nothing else opens until the user accepts. */
 export function PrivacyConsentPage() {
@@ -48,20 +42,10 @@ export function PrivacyConsentPage() {
   };
 
   const onDisagree = async () => {
-    const exit = await showConfirmDialog({
-      title: '温馨提示',
-      bodyClassName: 'privacy-consent__dialog',
-      content: (
-        <div className="privacy-consent__dialog-text">
-          {DECLINE_PARAGRAPHS.map((text, i) => (
-            <p key={i}>{text}</p>
-          ))}
-        </div>
-      ),
-      cancelText: '再想想',
-      confirmText: '退出应用',
-    });
-    if (exit) appExit().exit(0);
+    // The prompts' code (antd-mobile's Dialog and its animation) comes with the tap, so the
+    // first screen's bundle stays small.
+    const { confirmExitApp } = await import('./privacy_consent_prompts');
+    if (await confirmExitApp()) appExit().exit(0);
   };
 
   return (

@@ -83,3 +83,8 @@ export async function writeProfileLocalExtra(city: string, interestTags: readonl
 export async function clearProfileLocalExtra(): Promise<void> {
   await preferences().remove(PROFILE_LOCAL_EXTRA_KEY);
 }
+
+/** The home city alone, as the position resolver's estimate reads it. */
+export async function readProfileCity(prefs: PreferencesStore): Promise<string> {
+  return (await ProfileLocalExtraStore.open(prefs)).read().city;
+}

@@ -3,10 +3,14 @@ import { Provider } from 'jotai';
 import type { RouteDef, ShellRouteDef } from '../../../platform/navigation/navigator';
 import { RouterView } from '../../../platform/navigation/router_view';
 import { StackRouter } from '../../../platform/navigation/stack_router';
-import { mapDetailVisibleProvider, mapHomeTabActiveProvider } from '../../map/map_flags';
-import { profilePageRefreshSignalProvider } from '../../profile/profile_refresh_provider';
+import { mapDetailVisibleProvider, mapHomeTabActiveProvider } from '../../map';
+import { profilePageRefreshSignalProvider } from '../../profile';
 import { storeWithSession } from '../../../test/test_session';
 import { MainShell } from './main_shell';
+
+// The publish sheet's code is fetched with the first tap, and the sheet animates; a busy machine
+// needs more than 1 s.
+const SHEET_CODE = { timeout: 5000 };
 
 const versionChecks = vi.hoisted(() => ({ runs: [] as boolean[] }));
 vi.mock('../shell_version_check', () => ({
@@ -118,22 +122,22 @@ describe('MainShell', () => {
   it('opens the login page instead of the editor when signed out, after the sheet has closed', async () => {
     const { router } = setUp();
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
-    fireEvent.click(await screen.findByRole('button', { name: '旅记' }));
-    await waitFor(() => expect(router.currentLocation).toBe('/login'));
-    await waitFor(() => expect(screen.queryByRole('button', { name: '旅记' })).toBeNull());
+    fireEvent.click(await screen.findByRole('button', { name: '旅记' }, SHEET_CODE));
+    await waitFor(() => expect(router.currentLocation).toBe('/login'), SHEET_CODE);
+    await waitFor(() => expect(screen.queryByRole('button', { name: '旅记' })).toBeNull(), SHEET_CODE);
     expect(router.getSnapshot().root).toHaveLength(2);
   });
 
   it('pushes the editor over the shell when signed in; closing the sheet otherwise does nothing', async () => {
     const { router } = setUp({ token: 'tok' });
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
-    fireEvent.click(await screen.findByRole('button', { name: '关闭' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: '找搭子' })).toBeNull());
+    fireEvent.click(await screen.findByRole('button', { name: '关闭' }, SHEET_CODE));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '找搭子' })).toBeNull(), SHEET_CODE);
     expect(router.currentLocation).toBe('/home');
 
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
-    fireEvent.click(await screen.findByRole('button', { name: '找搭子' }));
-    await waitFor(() => expect(router.currentLocation).toBe('/circle/buddy-create'));
+    fireEvent.click(await screen.findByRole('button', { name: '找搭子' }, SHEET_CODE));
+    await waitFor(() => expect(router.currentLocation).toBe('/circle/buddy-create'), SHEET_CODE);
     expect(screen.getByTestId('main-shell-bar').closest('.nav-layer')).toHaveAttribute('inert');
   });
 });

@@ -1,14 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { BackInterceptorContext, useNavigator, type NavigationShell } from '../../../platform/navigation/navigator';
-import { mapDetailVisibleProvider, mapHomeTabActiveProvider } from '../../map/map_flags';
-import { bumpProfilePageRefresh } from '../../profile/profile_refresh_provider';
-import { useRequireLogin } from '../../profile/require_login';
+import { mapDetailVisibleProvider, mapHomeTabActiveProvider } from '../../map';
+import { bumpProfilePageRefresh, useRequireLogin } from '../../profile';
 import { runShellVersionCheck } from '../shell_version_check';
 import { branchOfSlot, slotOfBranch } from '../utils/tab_slots';
 import { DmForegroundPollHost } from './dm_foreground_poll_host';
 import { AppTabBar } from './widgets/app_tab_bar';
-import { showShellPublishSheet } from './widgets/shell_publish_sheet';
 import './main_shell.css';
 
 /**
@@ -72,11 +70,22 @@ export function MainShell({ shell }: { shell: NavigationShell }) {
     });
   };
 
-  const onPublishTap = () =>
-    showShellPublishSheet({
-      onFindBuddy: () => navigatePublish('/circle/buddy-create'),
-      onTravelNote: () => navigatePublish('/circle/post-edit'),
-    });
+  // The sheet's code (and antd-mobile's Popup) is fetched with the first tap, not with the shell.
+  const publishOpening = useRef(false);
+  const onPublishTap = () => {
+    if (publishOpening.current) return;
+    publishOpening.current = true;
+    void import('./widgets/shell_publish_sheet')
+      .then(({ showShellPublishSheet }) =>
+        showShellPublishSheet({
+          onFindBuddy: () => navigatePublish('/circle/buddy-create'),
+          onTravelNote: () => navigatePublish('/circle/post-edit'),
+        }),
+      )
+      .finally(() => {
+        publishOpening.current = false;
+      });
+  };
 
   return (
     <DmForegroundPollHost>

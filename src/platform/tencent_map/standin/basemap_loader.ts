@@ -1,4 +1,4 @@
-import { assetUrl } from '../../../core/theme/app_assets';
+import { assetUrl } from '../../files/asset_url';
 import { basemapFromJson, type Basemap } from './basemap_data';
 
 export const BASEMAP_ASSET = 'assets/data/china_basemap.json';

@@ -1,10 +1,9 @@
-import { openExternalMap, type MapOpenerContext } from '../../../../core/map/external_map_opener';
+import type { MapOpenerContext } from '../../../../core/map/external_map_opener';
 import type { AuthSession } from '../../../../core/auth/auth_controller';
-import { openPhotoViewer } from '../../../../core/widgets/photo_viewer';
 import { urlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import type { Navigator } from '../../../../platform/navigation/navigator';
-import { PoiReportDraft } from '../../../poi_report/data/poi_report_draft';
-import { requireLogin } from '../../../profile/require_login';
+import { PoiReportDraft } from '../../../poi_report';
+import { requireLogin } from '../../../profile';
 import type { MapPoi } from '../../data/map_poi';
 import { PoiDisplay } from '../../utils/poi_display';
 
@@ -13,8 +12,9 @@ export function navigationTitleForPoi(poi: MapPoi): string {
   return poi.name.trim() || '目的地';
 }
 
-/** Hands the place to a map app chosen from the "选择地图" sheet. */
-export function openPoiNavigation(context: MapOpenerContext, poi: MapPoi): Promise<void> {
+/** Hands the place to a map app chosen from the "选择地图" sheet (its code comes with the tap). */
+export async function openPoiNavigation(context: MapOpenerContext, poi: MapPoi): Promise<void> {
+  const { openExternalMap } = await import('../../../../core/map/external_map_opener');
   return openExternalMap(context, {
     lat: poi.lat,
     lng: poi.lng,
@@ -49,7 +49,11 @@ export function openPoiFeedback(
   });
 }
 
-/** The shared full-screen viewer on the tapped photo. */
-export function previewPoiPhotos(photos: readonly string[], index: number): void {
+/**
+ * The shared full-screen viewer on the tapped photo. Its code (antd-mobile's ImageViewer and its
+ * gestures) comes with the first tap, so the map home's first screen does not wait for it.
+ */
+export async function previewPoiPhotos(photos: readonly string[], index: number): Promise<void> {
+  const { openPhotoViewer } = await import('../../../../core/widgets/photo_viewer');
   openPhotoViewer({ urls: photos, index });
 }

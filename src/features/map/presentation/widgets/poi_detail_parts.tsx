@@ -72,7 +72,7 @@ export function PoiDetailGallery({ poi, photoTapEnabled }: { poi: MapPoi; photoT
           className="poi-detail-gallery__photo"
           aria-label={`照片 ${index + 1}`}
           onClick={() => {
-            if (photoTapEnabled) previewPoiPhotos(poi.photos, index);
+            if (photoTapEnabled) void previewPoiPhotos(poi.photos, index);
           }}
         >
           <AppNetworkImage address={photo} width={140} height={100} fit="cover" />

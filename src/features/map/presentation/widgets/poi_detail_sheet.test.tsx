@@ -6,7 +6,7 @@ import { FakeImageLoader } from '../../../../platform/image_cache/fake_image_loa
 import { imageLoaderSlot } from '../../../../platform/image_cache/image_loader';
 import { FakeNavigator, NavigatorContext } from '../../../../platform/navigation/navigator';
 import { FakeUrlLauncher, urlLauncherSlot } from '../../../../platform/url_launcher/url_launcher';
-import { PoiReportDraft } from '../../../poi_report/data/poi_report_draft';
+import { PoiReportDraft } from '../../../poi_report';
 import { MapPoi } from '../../data/map_poi';
 import { DraggableSheetController } from './draggable_sheet_controller';
 import { detailContentLocked, handleTapTarget, PoiDetailSheet } from './poi_detail_sheet';
@@ -174,8 +174,12 @@ describe('PoiDetailSheet size rules', () => {
     fireEvent.click(screen.getByRole('button', { name: '照片 3' }));
     expect(screen.queryByTestId('photo-viewer')).not.toBeInTheDocument();
     act(() => controller.jumpTo(0.88));
-    fireEvent.click(screen.getByRole('button', { name: '照片 3' }));
-    const viewer = await screen.findByTestId('photo-viewer');
+    // The viewer's code comes with the tap: the opening waits for the same import.
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '照片 3' }));
+      await import('../../../../core/widgets/photo_viewer');
+    });
+    const viewer = await screen.findByTestId('photo-viewer', {}, { timeout: 5000 });
     expect(viewer).toHaveTextContent('3/4');
     fireEvent.click(within(viewer).getByRole('button', { name: '返回' }));
     await vi.waitFor(() => expect(screen.queryByTestId('photo-viewer')).not.toBeInTheDocument());

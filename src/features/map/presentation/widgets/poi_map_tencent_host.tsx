@@ -25,7 +25,12 @@ export function PoiMapTencentHost({ gesturesEnabled, onMapCreated, onCameraRest,
   const [sdkReady, setSdkReady] = useState(isTencentMapSdkReady);
 
   useEffect(() => {
-    if (isTencentMapSdkReady()) return;
+    // Started between this render and its effect (the entry starts it after the first frame):
+    // the view is built now, or it would wait for a start that has already happened.
+    if (isTencentMapSdkReady()) {
+      setSdkReady(true);
+      return;
+    }
     let live = true;
     ensureTencentMapSdkReady().then(
       () => {

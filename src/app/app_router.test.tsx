@@ -1,16 +1,23 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { RouterView } from '../../platform/navigation/router_view';
-import { AppConfig } from '../config/app_config';
-import { ensureTencentMapSdkReady } from '../map/tencent_map_bootstrap';
-import { PrivacyConsentListenable } from '../privacy/privacy_consent_listenable';
-import { WelcomeOnboardingListenable } from '../welcome/welcome_onboarding_listenable';
+import { AppConfig } from '../core/config/app_config';
+import { ensureTencentMapSdkReady } from '../core/map/tencent_map_bootstrap';
+import { PrivacyConsentListenable } from '../core/privacy/privacy_consent_listenable';
+import { chatRoomRoute } from '../core/router/chat_room_route';
+import { intRoute } from '../core/router/route_params';
+import { WelcomeOnboardingListenable } from '../core/welcome/welcome_onboarding_listenable';
+import { isShellRoute, type RouteNode } from '../platform/navigation/navigator';
+import { RouterView } from '../platform/navigation/router_view';
 import { appRouteTable, createAppRouter } from './app_router';
-import { chatRoomRoute } from './chat_room_route';
-import { intRoute } from './route_params';
 
 const config = AppConfig.fromDefines({ VITE_APP_ENV: 'dev' });
 
-function setUp(consentGiven: boolean, slidesSeen: boolean, startLocation: string | null = null) {
+// Every page's code fetched up front, so the table's rules are tested without waiting on imports.
+async function loadEveryPage(routes: RouteNode[]): Promise<void> {
+  const rows = routes.flatMap((node) => (isShellRoute(node) ? node.branches.flatMap((b) => b.routes) : [node]));
+  await Promise.all(rows.map((row) => row.code?.load()));
+}
+
+async function setUp(consentGiven: boolean, slidesSeen: boolean, startLocation: string | null = null) {
   const consent = new PrivacyConsentListenable(consentGiven);
   const welcome = new WelcomeOnboardingListenable(slidesSeen);
   const routes = [
@@ -19,6 +26,7 @@ function setUp(consentGiven: boolean, slidesSeen: boolean, startLocation: string
     chatRoomRoute(({ cid, peerName }) => <div>chat {cid} with {peerName}</div>),
     intRoute('/feedback/detail/:id', ({ id }) => <div>feedback {id}</div>),
   ];
+  await loadEveryPage(routes);
   const router = createAppRouter({ consent, welcome, startLocation, config, routes });
   render(<RouterView router={router} transitionMs={0} />);
   return { router, consent, welcome };
@@ -33,8 +41,8 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('appRouter', () => {
-  it('keeps a first run on the consent page and its two documents, then follows the flags', () => {
-    const { router, consent, welcome } = setUp(false, false, '/home');
+  it('keeps a first run on the consent page and its two documents, then follows the flags', async () => {
+    const { router, consent, welcome } = await setUp(false, false, '/home');
     expect(router.currentLocation).toBe('/privacy-consent');
     expect(screen.getByText('个人信息保护指引')).toBeInTheDocument();
 
@@ -55,19 +63,19 @@ describe('appRouter', () => {
     expect(router.canPop()).toBe(false);
   });
 
-  it('guards a location written with a trailing "/" as the location itself', () => {
-    const first = setUp(false, false, '/legal/user-agreement/');
+  it('guards a location written with a trailing "/" as the location itself', async () => {
+    const first = await setUp(false, false, '/legal/user-agreement/');
     expect(first.router.currentLocation).toBe('/legal/user-agreement/');
     expect(screen.getByRole('heading', { name: '用户协议' })).toBeInTheDocument();
     cleanup();
-    const done = setUp(true, true, '/welcome/');
+    const done = await setUp(true, true, '/welcome/');
     expect(done.router.currentLocation).toBe('/home');
     act(() => void done.router.push('/privacy-consent/'));
     expect(done.router.currentLocation).toBe('/home');
   });
 
-  it('sends a returning user from the first-run pages home and the payment return to the orders', () => {
-    const { router } = setUp(true, true, '/welcome');
+  it('sends a returning user from the first-run pages home and the payment return to the orders', async () => {
+    const { router } = await setUp(true, true, '/welcome');
     expect(router.currentLocation).toBe('/home');
     act(() => void router.push('/privacy-consent'));
     expect(router.currentLocation).toBe('/home');
@@ -80,15 +88,15 @@ describe('appRouter', () => {
     ['/profile/chat/abc', '无效的会话'],
     ['/feedback/detail/-3', '参数错误'],
     ['/feedback/detail/3%2F..%2F4', '参数错误'],
-  ])('shows %s as an invalid location: %s', (location, message) => {
-    const { router } = setUp(true, true);
+  ])('shows %s as an invalid location: %s', async (location, message) => {
+    const { router } = await setUp(true, true);
     act(() => void router.push(location));
     expect(screen.getByRole('heading', { name: '提示' })).toBeInTheDocument();
     expect(screen.getByText(message)).toBeInTheDocument();
   });
 
-  it('opens valid identifiers and shows the error page for unknown locations', () => {
-    const { router } = setUp(true, true);
+  it('opens valid identifiers and shows the error page for unknown locations', async () => {
+    const { router } = await setUp(true, true);
     act(() => void router.push('/profile/chat/12?peer=%20%E9%98%BF%E6%9D%B0%20'));
     expect(screen.getByText('chat 12 with 阿杰')).toBeInTheDocument();
     act(() => void router.push('/no/such/page'));

@@ -1,0 +1,1 @@
+export { aboutRoutes } from './about_routes';

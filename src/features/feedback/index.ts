@@ -1,0 +1,1 @@
+export { FeedbackRepository, feedbackRepositoryProvider } from './data/feedback_repository';

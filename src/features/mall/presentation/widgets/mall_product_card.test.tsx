@@ -1,0 +1,121 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { FakeImageLoader } from '../../../../platform/image_cache/fake_image_loader';
+import { imageLoaderSlot } from '../../../../platform/image_cache/image_loader';
+import { MemoryPreferencesStore, preferencesSlot } from '../../../../platform/preferences/preferences';
+import { ListImageAspectStore } from '../../../../core/widgets/list_image_aspect_store';
+import { usePagedList } from '../../../../core/widgets/paged_list';
+import { MallProduct } from '../../data/mall_product';
+import { enrichMallProduct } from '../../utils/mall_product_card_view';
+import { MallListEndFooter } from './mall_list_states';
+import { MallProductCard } from './mall_product_card';
+import { MallProductWaterfall } from './mall_product_waterfall';
+
+let loader: FakeImageLoader;
+
+beforeEach(() => {
+  loader = new FakeImageLoader();
+  imageLoaderSlot.set(loader);
+  preferencesSlot.set(new MemoryPreferencesStore());
+  ListImageAspectStore.resetForTests();
+});
+afterEach(() => {
+  imageLoaderSlot.reset();
+  preferencesSlot.reset();
+});
+
+const product = (json: Record<string, unknown>) =>
+  MallProduct.fromJson({ id: 1, name: '自动速开帐篷', short_description: '免搭建一秒速开', image_url: 'https://img.example/tent.jpg', ...json });
+
+function renderCard(json: Record<string, unknown>) {
+  const onTap = vi.fn();
+  const onAddToCart = vi.fn();
+  const view = enrichMallProduct(product(json));
+  render(<MallProductCard view={view} onTap={onTap} onAddToCart={onAddToCart} decodeWidth={171} />);
+  return { onTap, onAddToCart, view, card: screen.getByTestId('mall-product-card') };
+}
+
+describe('MallProductCard', () => {
+  it('shows "¥" and the card price, the struck original price, the sales and three amber pills', () => {
+    const { card } = renderCard({ price_from: '59', price: '99', original_price: '120', sku_count: 1, tags: '包邮,新品,热卖,限时' });
+    expect(card.querySelector('.mall-product-card__price')).toHaveTextContent(/^¥59$/);
+    expect(card.querySelector('s')).toHaveTextContent(/^¥120$/);
+    expect(within(card).getByText('已售 0')).toBeInTheDocument();
+    expect(card.querySelectorAll('.mall-product-card__tag')).toHaveLength(3);
+    expect(within(card).getByText('免搭建一秒速开')).toBeInTheDocument();
+  });
+
+  it('shows "¥" alone without a usable price and no struck price for several SKUs', () => {
+    const { card } = renderCard({ price: null, original_price: '120', sku_count: 2 });
+    expect(card.querySelector('.mall-product-card__price')).toHaveTextContent(/^¥$/);
+    expect(card.querySelector('s')).toBeNull();
+  });
+
+  it('draws the grey square without a picture', () => {
+    renderCard({ image_url: null });
+    expect(screen.getByTestId('app-image-placeholder')).toBeInTheDocument();
+    expect(loader.requests).toHaveLength(0);
+  });
+
+  it('decodes at the card width and starts square', () => {
+    const { card } = renderCard({});
+    expect(loader.requests[0]).toMatchObject({ url: 'https://img.example/tent.jpg' });
+    expect(card.querySelector('[data-aspect]')?.getAttribute('data-aspect')).toBe('1.0000');
+  });
+
+  it('opens the product on a tap and only adds it from the cart button', () => {
+    const { card, onTap, onAddToCart, view } = renderCard({});
+    fireEvent.click(screen.getByRole('button', { name: '加入购物车' }));
+    expect(onAddToCart).toHaveBeenCalledWith(view.product);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(card);
+    expect(onTap).toHaveBeenCalledWith(view);
+    expect(onAddToCart).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MallListEndFooter', () => {
+  it.each([
+    [true, true, 'spinner'],
+    [false, true, 'nothing'],
+    [false, false, '没有更多了'],
+  ])('loading more %s, has more %s: %s', (loadingMore, hasMore, shows) => {
+    const { container } = render(<MallListEndFooter loadingMore={loadingMore} hasMore={hasMore} />);
+    if (shows === 'spinner') expect(screen.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
+    else if (shows === 'nothing') expect(container).toBeEmptyDOMElement();
+    else expect(screen.getByText('没有更多了')).toBeInTheDocument();
+  });
+});
+
+describe('MallProductWaterfall', () => {
+  function Waterfall({ pages }: { pages: Array<Array<Record<string, unknown>>> }) {
+    const list = usePagedList<MallProduct>(async ({ page }) => ({ items: (pages[page - 1] ?? []).map((p) => product(p)) }), { stopOnShortPage: 20 });
+    return <MallProductWaterfall list={list} onTap={() => {}} onAddToCart={() => {}} bottomInset={62} />;
+  }
+
+  it('deals five products into two columns and ends with "没有更多了"', async () => {
+    render(<Waterfall pages={[[1, 2, 3, 4, 5].map((id) => ({ id, name: `商品${id}` }))]} />);
+    const left = await screen.findByTestId('mall-waterfall-left');
+    const ids = (column: HTMLElement) => [...column.querySelectorAll('[data-product-id]')].map((el) => Number(el.getAttribute('data-product-id')));
+    expect(ids(left)).toEqual([1, 3, 5]);
+    expect(ids(screen.getByTestId('mall-waterfall-right'))).toEqual([2, 4]);
+    expect(screen.getByText('没有更多了')).toBeInTheDocument();
+  });
+
+  it('shows the mall empty state for an empty list', async () => {
+    render(<Waterfall pages={[[]]} />);
+    expect(await screen.findByText('未找到相关商品')).toBeInTheDocument();
+    expect(screen.getByText('试试切换分类或稍后再试')).toBeInTheDocument();
+  });
+
+  it('shows the failure with a retry, not the empty state, when the first page fails', async () => {
+    function Failing() {
+      const list = usePagedList<MallProduct>(async () => {
+        throw new Error('网络请求失败');
+      });
+      return <MallProductWaterfall list={list} onTap={() => {}} onAddToCart={() => {}} />;
+    }
+    render(<Failing />);
+    expect(await screen.findByRole('button', { name: '重试' })).toBeInTheDocument();
+    expect(screen.queryByText('未找到相关商品')).toBeNull();
+  });
+});

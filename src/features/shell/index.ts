@@ -1,0 +1,1 @@
+export { shellRoute } from './shell_routes';
