@@ -1,6 +1,6 @@
 // The profile's city sheet at 4× CPU slowdown, at phone size in Chromium.
 //
-//   npx tsx bench/city_sheet.bench.ts [--url http://127.0.0.1:5173] [--runs 7]
+//   BENCH_APP_PORT=5262 npx tsx bench/city_sheet.bench.ts [--url http://127.0.0.1:5173] [--runs 7]
 //
 // 1. Open: the time from the tap on "所在城市" to the frame that draws the sheet's first rows
 //    (target: median ≤ 300 ms), over `runs` openings; the first opening also loads the city
@@ -8,20 +8,28 @@
 // 2. Fling: a scripted fling through the whole grouped list, top to bottom, one step a frame;
 //    the time between frames (target: p95 ≤ 16.7 ms).
 // Starts its own stand-in and app unless given --url. Prints its numbers and asserts nothing.
-import { arg, frameStats, openPhonePage, percentile, recordFrames, slowCpu, startBenchApp } from './support/frames';
+import { printReadingNotes, spread } from './bench_support';
+import { arg, frameStats, recordFrames, startFrameBench } from './support/frames';
 
 const runs = Number(arg('--runs', '7'));
+
+printReadingNotes([
+  'The profile city sheet at 4× CPU slowdown, 390×844 ×2.',
+  `"open" is the time from the tap on "所在城市" to the frame that shows the sheet's first rows, over ${runs} openings`,
+  'after a first one that also loads the city table (printed apart); the target is a median ≤ 300 ms.',
+  '"fling" is the time between frames while a script scrolls the whole grouped list, 32 px a frame;',
+  'the target is p95 ≤ 16.7 ms (every frame at 60 Hz; frame times come in whole display frames).',
+]);
 
 type OpenWindow = Window & { __tapAt?: number };
 
 async function main(): Promise<void> {
-  const app = await startBenchApp();
-  const { browser, page, cdp } = await openPhonePage();
+  const bench = await startFrameBench(5262);
+  const { page } = bench;
   try {
-    await page.goto(`${app.origin}/profile/edit`);
+    await page.goto(`${bench.origin}/profile/edit`);
     const cityRow = page.getByTestId('profile-edit-city');
     await cityRow.waitFor();
-    await slowCpu(cdp);
     // The tap's time as the page saw it.
     await page.evaluate(() => {
       document.addEventListener('touchstart', () => ((window as OpenWindow).__tapAt = performance.now()), { capture: true });
@@ -71,13 +79,11 @@ async function main(): Promise<void> {
       ),
     );
 
-    const later = opens.slice(1);
-    console.log(`city sheet at 4× CPU slowdown, 390×844 ×2`);
-    console.log(`  open, tap to first rows drawn: first ${opens[0]!.toFixed(0)} ms (loads the city table); then median ${percentile(later, 50).toFixed(0)} ms, min ${Math.min(...later).toFixed(0)} ms, max ${Math.max(...later).toFixed(0)} ms over ${later.length} (target median ≤ 300 ms)`);
-    console.log(`  fling through the whole list, time between frames: ${frameStats(gaps)} (target p95 ≤ 16.7 ms)`);
+    console.log(`open, first (loads the table): ${opens[0]!.toFixed(0)} ms`);
+    console.log(`open, tap to first rows drawn: ${spread(opens.slice(1), 0)} (target median ≤ 300 ms)`);
+    console.log(`fling through the whole list, time between frames: ${frameStats(gaps)} (target p95 ≤ 16.7 ms)`);
   } finally {
-    await browser.close();
-    await app.close();
+    await bench.close();
   }
 }
 

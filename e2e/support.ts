@@ -172,6 +172,18 @@ export const standin = {
   async pointsGrants(request: APIRequestContext, enabled: boolean): Promise<void> {
     await control(request, 'points/grants', { enabled });
   },
+  /** How long 10002 takes to answer a message (2000 ms by default). */
+  async dmConfig(request: APIRequestContext, config: { replyDelayMs: number }): Promise<void> {
+    await control(request, 'dm/config', config);
+  },
+  /** The peer of a conversation writes: one message, or `count` numbered ones. */
+  async dmPeerSays(request: APIRequestContext, what: { conversationId: number; body?: string; count?: number }): Promise<void> {
+    await control(request, 'dm/peer-says', what);
+  },
+  /** A new unread notice for a user. */
+  async addNotification(request: APIRequestContext, what: { userId: number; ntype: string; body?: string; actorId?: number; shareId?: number }): Promise<void> {
+    await control(request, 'notifications/add', what);
+  },
 };
 
 /** Seeded users of `server/seed/users.json`. */

@@ -1,19 +1,25 @@
-// Renders the stand-in's pictures, `server/seed/<folder>/src/*.svg`, to the JPEGs it serves
-// beside them (`server/seed/<folder>/*.jpg`): the app decodes pictures with createImageBitmap,
-// which takes raster images only. Run with `npx tsx scripts/render_standin_photos.ts [folder…]`;
-// without folders it renders every one of `FOLDERS`.
+// Renders the stand-in's pictures, `server/seed/<folder>/src/*.svg`, to the raster files it serves
+// beside them (`server/seed/<folder>/*.jpg`, or `.png` for the avatars): the app decodes pictures
+// with createImageBitmap, which takes raster images only. Run with
+// `npx tsx scripts/render_standin_photos.ts [folder…]`; without folders it renders every one of `FOLDERS`.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from './chromium_path';
 
-const FOLDERS = ['poi_photos', 'circle_photos', 'mall_photos'];
+const FOLDERS: Record<string, 'jpeg' | 'png'> = {
+  poi_photos: 'jpeg',
+  mall_photos: 'jpeg',
+  circle_photos: 'jpeg',
+  avatars: 'png',
+};
 const QUALITY = 82;
 
-const folders = process.argv.slice(2).length > 0 ? process.argv.slice(2) : FOLDERS;
+const folders = process.argv.slice(2).length > 0 ? process.argv.slice(2) : Object.keys(FOLDERS);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();
 for (const folder of folders) {
+  const type = FOLDERS[folder] ?? 'jpeg';
   const src = join('server/seed', folder, 'src');
   const out = join('server/seed', folder);
   for (const name of readdirSync(src).filter((n) => n.endsWith('.svg')).sort()) {
@@ -22,8 +28,8 @@ for (const folder of folders) {
     const height = Number(/<svg[^>]*\sheight="(\d+)"/.exec(svg)?.[1] ?? 600);
     await page.setViewportSize({ width, height });
     await page.setContent(`<html><body style="margin:0">${svg.replace(/<svg/, '<svg style="display:block"')}</body></html>`);
-    const target = join(out, name.replace(/\.svg$/, '.jpg'));
-    await page.screenshot({ path: target, type: 'jpeg', quality: QUALITY });
+    const target = join(out, name.replace(/\.svg$/, type === 'jpeg' ? '.jpg' : '.png'));
+    await page.screenshot({ path: target, type, ...(type === 'jpeg' ? { quality: QUALITY } : {}) });
     console.log(`${name} → ${target}`);
   }
 }

@@ -42,12 +42,14 @@ describe('stand-in direct messages and social data through the app clients', () 
     expect(all.filter((c) => c.unreadCount > 0).map((c) => c.unreadCount)).toEqual([2, 1, 1]);
     expect(all.some((c) => c.lastBodyPreview === '对方撤回了一条消息')).toBe(true);
     expect(all.some((c) => c.nickname === '车友' && c.avatarUrl === '')).toBe(true);
+    // The twelve drawn avatars, 10011's aside (no conversation with 10001).
+    expect(all.filter((c) => c.avatarUrl.endsWith('.png'))).toHaveLength(11);
     expect(await new ProfileSocialRepository(await clientFor(10001)).fetchUnreadDmCount()).toBe(4);
   });
 
   it('answers 404 "会话不存在" for every action on a conversation the caller is not part of', async () => {
     const dm = await dmFor(10001);
-    const foreign = standin.ctx.users.byId(10003) && (await (await dmFor(10003)).fetchConversations(1)).items.find((c) => c.peerId === 10002)!;
+    const foreign = (await (await dmFor(10003)).fetchConversations(1)).items.find((c) => c.peerId === 10002)!;
     for (const attempt of [
       () => dm.fetchMessages(foreign.id),
       () => dm.markConversationRead(foreign.id),

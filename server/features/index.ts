@@ -33,10 +33,10 @@ export const standinFeatures: StandinFeature[] = [
   poiReportsFeature,
   feedbackFeature,
   pointsFeature,
-  socialFeature,
-  directMessagesFeature,
   circleSharesFeature,
   circleInteractionsFeature,
   circleBuddyPostsFeature,
+  socialFeature,
+  directMessagesFeature,
   mallCatalogueFeature,
 ];

@@ -1,10 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext, StandinFeature } from '../core/context';
 import { httpError, ok, paged, pageParams } from '../core/envelope';
 import { isRecord } from '../core/json_body';
+import { objectStorageOf } from '../core/object_storage';
 import { seedTime } from '../core/seed_time';
-import { POI_PHOTO_PATH } from './map/map';
+import { sharePreviewJson } from './circle/circle_records';
 
 interface StoredNotification {
   id: number;
@@ -18,18 +19,25 @@ interface StoredNotification {
   with_preview: boolean;
 }
 
-interface SeedNote {
-  id: number;
-  title: string;
-  body: string;
-  cover: string;
-  like_count: number;
-  author_id: number;
-}
-
-const SEED: { notifications: StoredNotification[]; notes: SeedNote[] } = JSON.parse(
+const SEED: { notifications: StoredNotification[] } = JSON.parse(
   readFileSync(new URL('../seed/social.json', import.meta.url), 'utf8'),
 );
+
+// The car owners' avatars, PNGs rendered from `seed/avatars/src/` and named by user id.
+const AVATAR_DIR = new URL('../seed/avatars/', import.meta.url);
+const AVATARS = readdirSync(AVATAR_DIR)
+  .filter((name) => /^\d+\.png$/.test(name))
+  .map((name) => ({ userId: Number(name.slice(0, -4)), key: `avatars/${name}`, bytes: readFileSync(new URL(name, AVATAR_DIR)) }));
+
+/** Puts the avatars into the object storage and onto their users (again after each reset of the users). */
+function seedAvatars(ctx: StandinContext): void {
+  const storage = objectStorageOf(ctx);
+  for (const { userId, key, bytes } of AVATARS) {
+    storage.seed(key, bytes, 'image/png');
+    const user = ctx.users.byId(userId);
+    if (user && !user.avatar_url) user.avatar_url = storage.publicUrl(key);
+  }
+}
 
 function seedNotifications(now: number): StoredNotification[] {
   // The back-end writes UTC without a zone.
@@ -46,6 +54,7 @@ export const socialFeature: StandinFeature = {
     let notifications: StoredNotification[] = [];
     let nextId = 0;
     const reset = () => {
+      seedAvatars(ctx);
       notifications = seedNotifications(ctx.clock.now());
       nextId = Math.max(0, ...notifications.map((n) => n.id)) + 1;
     };
@@ -55,7 +64,6 @@ export const socialFeature: StandinFeature = {
       notifications = notifications.filter((n) => n.user_id !== id);
     });
 
-    const origin = ctx.options.publicOrigin;
     const userJson = (id: number) => {
       const user = ctx.users.byId(id);
       return { id, nickname: user?.nickname ?? null, avatar_url: user?.avatar_url ?? '' };
@@ -70,18 +78,8 @@ export const socialFeature: StandinFeature = {
         mutual_follow: following && ctx.social.isFollowing(id, viewer),
       };
     };
-    const previewOf = (shareId: number) => {
-      const note = SEED.notes.find((n) => n.id === shareId);
-      if (!note) return null;
-      return {
-        id: note.id,
-        title: note.title,
-        body: note.body,
-        cover_url: `${origin}/api/v1${POI_PHOTO_PATH}${note.cover}`,
-        like_count: note.like_count,
-        author: userJson(note.author_id),
-      };
-    };
+    // The circle's own notes, as they now stand: a deleted note has no preview.
+    const previewOf = (shareId: number) => sharePreviewJson(ctx, shareId);
     const notificationJson = (n: StoredNotification) => ({
       id: n.id,
       ntype: n.ntype,

@@ -6,10 +6,8 @@ export interface FollowRelation {
   mutual: boolean;
 }
 
-/**
- * The viewer's follow of another user. The follows live in the stand-in's one social graph;
- * until that graph is part of the context nobody follows anybody here.
- */
-export function followRelation(_ctx: StandinContext, _viewer: number, _other: number): FollowRelation {
-  return { following: false, mutual: false };
+/** The viewer's follow of another user, read from the stand-in's one social graph. */
+export function followRelation(ctx: StandinContext, viewer: number, other: number): FollowRelation {
+  const following = ctx.social.isFollowing(viewer, other);
+  return { following, mutual: following && ctx.social.isFollowing(other, viewer) };
 }

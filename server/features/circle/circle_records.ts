@@ -3,7 +3,7 @@ import { bizError } from '../../core/envelope';
 import { isRecord } from '../../core/json_body';
 import { objectStorageOf } from '../../core/object_storage';
 import type { StoredBuddyPost, StoredShare } from './circle_store';
-import { parseShanghaiWallTime } from './circle_store';
+import { circleDataOf, parseShanghaiWallTime } from './circle_store';
 
 // How the circle's records are answered, and the rules their bodies share.
 
@@ -54,6 +54,20 @@ export function shareItemJson(ctx: StandinContext, share: StoredShare) {
     status: share.status,
     author_hidden: share.author_hidden,
     created_at: share.created_at,
+    author: authorJson(ctx, share.user_id),
+  };
+}
+
+/** The small card of a note that a notification carries; `null` once the note is gone. */
+export function sharePreviewJson(ctx: StandinContext, shareId: number) {
+  const share = circleDataOf(ctx).shares.get(shareId);
+  if (!share) return null;
+  return {
+    id: share.id,
+    title: share.title,
+    body: share.body,
+    cover_url: pictureUrls(ctx, share.image_urls)[0] ?? null,
+    like_count: likeCountOf(share),
     author: authorJson(ctx, share.user_id),
   };
 }

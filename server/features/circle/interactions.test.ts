@@ -86,13 +86,37 @@ describe('comments, likes, favourites, reports and the nearby list', () => {
   it('lists the owners with a home within 50 km, nearest first, not the viewer', async () => {
     const api = await clientAs(standin, 10001);
     const { items } = await api.get<{ items: Item[] }>('/circle/nearby-users', { query: { latitude: 30.259, longitude: 120.155 } });
-    expect(items.map((u) => u.id)).toEqual([10011, 10004, 10006, 10014, 10015, 10016]);
+    expect(items.map((u) => u.id)).toEqual([10011, 10004, 10006, 10014, 10022, 10044]);
+    // Two who follow 10001 back, one 10001 follows alone, one who follows 10001 alone (with a blank nickname).
+    expect(items.filter((u) => u.mutual_follow).map((u) => u.id)).toEqual(expect.arrayContaining([10011, 10004]));
+    expect(items.find((u) => u.id === 10022)).toMatchObject({ following: true, mutual_follow: false });
+    expect(items.find((u) => u.id === 10044)).toMatchObject({ following: false, mutual_follow: false, nickname: '' });
     expect(items.map((u) => u.distance_text)).toEqual(['1.2km', '2.4km', '5.5km', '7.7km', '9.1km', '10.6km']);
     expect(items.every((u) => typeof u.following === 'boolean' && typeof u.vehicle_owner_badge === 'boolean')).toBe(true);
     const beijing = await api.get<{ items: Item[] }>('/circle/nearby-users', { query: { latitude: 40.3560, longitude: 116.0160 } });
     expect(beijing.items[0]).toMatchObject({ id: 10007, distance_text: '1m' });
     await expect(api.get('/circle/nearby-users', { query: { latitude: 'x', longitude: 120 } })).rejects.toMatchObject({ message: '位置参数无效' });
     await expect((await clientAs(standin, null)).get('/circle/nearby-users', { query: { latitude: 30, longitude: 120 } })).rejects.toMatchObject({ statusCode: 401 });
+  });
+
+  it('flips a follow on the social graph, granting points for the first follow of the day only', async () => {
+    const api = await clientAs(standin, 10002);
+    expect(await api.post('/users/10011/follow')).toEqual({ following: true, mutual_follow: false, points_granted: 3 });
+    expect(standin.ctx.social.isFollowing(10002, 10011)).toBe(true);
+    expect(await api.post('/users/10011/follow')).toEqual({ following: false, mutual_follow: false, points_granted: 0 });
+    expect(await api.post('/users/10011/follow')).toMatchObject({ following: true, points_granted: 0 });
+    // 10001 follows 10011 in the seed: the toggle takes it back.
+    expect(await (await clientAs(standin, 10001)).post('/users/10011/follow')).toMatchObject({ following: false });
+    await expect(api.post('/users/10002/follow')).rejects.toMatchObject({ message: '不能关注自己' });
+    await expect(api.post('/users/99999/follow')).rejects.toMatchObject({ statusCode: 404 });
+  });
+
+  it('tells the viewer of a note whether they follow its author', async () => {
+    const note = (await publicNotes()).find((n) => n.user_id === 10011)!;
+    const detail = await (await clientAs(standin, 10001)).get<Item>(`/circle/shares/${note.id}`);
+    expect([detail.following_author, detail.mutual_follow_author]).toEqual([true, true]);
+    const stranger = await (await clientAs(standin, 10002)).get<Item>(`/circle/shares/${note.id}`);
+    expect([stranger.following_author, stranger.mutual_follow_author]).toEqual([false, false]);
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import type { StandinContext, StandinFeature } from '../../core/context';
-import { bizError, ok, paged, pageParams } from '../../core/envelope';
+import { bizError, httpError, ok, paged, pageParams } from '../../core/envelope';
 import { jsonObjectBody, reqBodyNumber } from '../../core/json_body';
 import { geodesicKm } from './geodesic';
 import { followRelation } from './circle_follows';
-import { authorJson, isPublicShare, likeCountOf, readReason } from './circle_records';
+import { authorJson, isPublicShare, likeCountOf, pathId, readReason } from './circle_records';
 import { circleDataOf, homePositionsOf } from './circle_store';
 import { visibleShare } from './shares';
 
@@ -87,6 +87,20 @@ export const circleInteractionsFeature: StandinFeature = {
       if (share.user_id === userId) throw bizError('40094', '不能举报自己的旅记');
       data().reports.push({ kind: 'share', target_id: share.id, user_id: userId, reason: readReason(request.body), created_at: new Date(ctx.clock.now()).toISOString() });
       return ok(null);
+    });
+
+    // The app's one follow toggle, on the social graph the follow lists and social stats read.
+    app.post<{ Params: { id: string } }>('/users/:id/follow', async (request) => {
+      const userId = ctx.sessions.requireUserId(request);
+      const target = pathId(request.params.id);
+      if (target === null || ctx.users.byId(target) === null) throw httpError(404, '用户不存在');
+      if (target === userId) throw bizError('40096', '不能关注自己');
+      const wasFollowing = ctx.social.isFollowing(userId, target);
+      if (wasFollowing) ctx.social.unfollow(userId, target);
+      else ctx.social.follow(userId, target);
+      const relation = followRelation(ctx, userId, target);
+      // Taking a follow back earns nothing.
+      return ok({ following: relation.following, mutual_follow: relation.mutual, points_granted: wasFollowing ? 0 : ctx.points.grantTask(userId, 'task_follow') });
     });
 
     app.get('/circle/nearby-users', async (request) => {

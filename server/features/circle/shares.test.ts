@@ -116,6 +116,23 @@ describe('travel notes on the stand-in', () => {
     await expect(owner.get(`/circle/shares/${id}`)).rejects.toMatchObject({ statusCode: 404 });
   });
 
+  it('previews 10001\'s own notes in the notifications as they stand, and none of the deleted one', async () => {
+    const api = await clientAs(standin, 10001);
+    const { items } = await api.get<Page>('/users/me/notifications', { query: { page: 1, page_size: 50 } });
+    const named = items.filter((n) => n.share_id !== null);
+    expect(named.length).toBeGreaterThanOrEqual(15);
+    for (const n of named) {
+      const preview = n.share_preview as Item | null;
+      if (n.ntype === 'share_deleted') {
+        await expect(api.get(`/circle/shares/${String(n.share_id)}`)).rejects.toMatchObject({ statusCode: 404 });
+        continue;
+      }
+      const note = await api.get<Item>(`/circle/shares/${String(n.share_id)}`);
+      expect(note.is_author).toBe(true);
+      if (preview) expect([preview.title, preview.body, preview.cover_url]).toEqual([note.title, note.body, (note.image_urls as string[])[0]]);
+    }
+  });
+
   it('passes a pending note by review and adds bulk notes', async () => {
     const { items } = await (await clientAs(standin, 10001)).get<Page>('/circle/shares/mine', { query: { page: 1, page_size: 40 } });
     const pending = items.find((n) => n.status === 'pending')!;

@@ -213,7 +213,7 @@ describe('ChatListPage rows and actions', () => {
     expect(within(unread!).getByText('99+')).toBeInTheDocument();
     expect(read).not.toHaveClass('dm-row--unread');
     expect(read!.querySelector('.dm-row__pill')).toBeNull();
-    expect(within(read!).getByText('👤')).toBeInTheDocument();
+    expect(within(read!).getByRole('img', { name: '👤' })).toBeInTheDocument();
   });
 
   it('opens the chat with its location and extra, and on return reloads, refreshes the badge and polls again', async () => {
@@ -292,19 +292,21 @@ describe('ChatListPage gate and poll', () => {
     expect(pages(fetchConversations)).toEqual([1, 1, 1, 1]);
   });
 
-  it('stops in the background and restarts the cadence on return; stops for good after a sign-out', async () => {
+  it('stops in the background, reloads at once on return and restarts the cadence; stops for good after a sign-out', async () => {
     const { fetchConversations, lifecycle, session } = setUp();
     await pass();
     act(() => lifecycle.emit('paused'));
     await pass(60_000);
     expect(pages(fetchConversations)).toEqual([1]);
     act(() => lifecycle.emit('resumed'));
-    await pass(14_900);
-    expect(pages(fetchConversations)).toEqual([1]);
-    await pass(200);
+    await pass();
     expect(pages(fetchConversations)).toEqual([1, 1]);
+    await pass(14_900);
+    expect(pages(fetchConversations)).toEqual([1, 1]);
+    await pass(200);
+    expect(pages(fetchConversations)).toEqual([1, 1, 1]);
     await act(() => session.logout());
     await pass(60_000);
-    expect(pages(fetchConversations)).toEqual([1, 1]);
+    expect(pages(fetchConversations)).toEqual([1, 1, 1]);
   });
 });

@@ -9,9 +9,11 @@ import './chat_list_page.css';
 function ChatListEmpty() {
   return (
     <div className="chat-list__empty">
-      <div className="chat-list__empty-glyph" aria-hidden="true">
-        ✉️
-      </div>
+      {/* The envelope (✉️), drawn so it shows without an emoji font. */}
+      <svg className="chat-list__empty-glyph" viewBox="0 0 72 72" width="72" height="72" role="img" aria-label="✉️">
+        <rect x="8" y="16" width="56" height="40" rx="8" fill="#fff3d6" stroke="#f5b82e" strokeWidth="3" />
+        <path d="M12 22l24 18 24-18" fill="none" stroke="#f5b82e" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
       <div className="chat-list__empty-title">暂无私信</div>
       <div className="chat-list__empty-text">互关车友可在旅记详情发起私信</div>
     </div>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { mapRepositoryProvider } from '../../map/data/map_repository';
+import { mapRepositoryProvider } from '../../map';
 import { resetChinaPrefectureCitiesForTest, setChinaPrefectureCitiesReaderForTest } from '../../../core/location/china_prefecture_cities';
 import { locationServiceProvider } from '../../../core/location/location_service';
 import type { UserLocation } from '../../../core/location/user_location';

@@ -115,6 +115,9 @@ export function useChatList() {
     if (mounted.current) await startListPoll();
   }, [navigator, session, store, load, stopListPoll, startListPoll]);
 
+  const refreshOnReturnRef = useRef(refreshOnReturn);
+  refreshOnReturnRef.current = refreshOnReturn;
+
   // First show, after the first frame: the login gate, then the first page and the poll.
   useEffect(() => {
     mounted.current = true;
@@ -131,10 +134,15 @@ export function useChatList() {
       await startListPoll();
     };
     const frame = requestAnimationFrame(() => void firstShow());
+    // Back from the background counts as a return: reload at once, then the cadence afresh.
     const offLifecycle = appLifecycle().subscribe((state) => {
       if (!started.current) return;
-      if (state === 'resumed') void startListPoll();
-      else poll.setVisible(false);
+      if (state === 'resumed') {
+        void refreshOnReturnRef.current();
+      } else {
+        covered.current = true;
+        poll.setVisible(false);
+      }
     });
     const offAuth = session.subscribe((auth) => poll.setSignedIn(auth.isLoggedIn));
     return () => {

@@ -3,11 +3,13 @@ import { badgeText, type ConversationListItemView } from '../../utils/profile_so
 import { useLongPress } from './use_long_press';
 import './dm_row.css';
 
+/** The person glyph (👤) of a peer without a picture, drawn so it shows without an emoji font. */
 function AvatarGlyph() {
   return (
-    <span className="dm-row__avatar-glyph" aria-hidden="true">
-      👤
-    </span>
+    <svg className="dm-row__avatar-glyph" viewBox="0 0 48 48" width="48" height="48" role="img" aria-label="👤">
+      <circle cx="24" cy="19" r="8" fill="#c4c8cf" />
+      <path d="M9 41c1.8-8.2 8-12.5 15-12.5S37.2 32.8 39 41" fill="#c4c8cf" />
+    </svg>
   );
 }
 

@@ -47,7 +47,11 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
       if (!touch || !start.current) return;
       if (Math.hypot(touch.clientX - start.current.x, touch.clientY - start.current.y) > SLOP_PX) cancel();
     },
-    onTouchEnd: cancel,
+    onTouchEnd(event: TouchEvent) {
+      cancel();
+      // The finger lifts over what the long press opened (a dialog's mask): no click for it.
+      if (Date.now() - firedAt.current < LONG_PRESS_MS * 2 && event.cancelable) event.preventDefault();
+    },
     onTouchCancel: cancel,
     onContextMenu(event: MouseEvent) {
       event.preventDefault();
