@@ -120,6 +120,13 @@ test('a signed-in car owner likes, favourites, reports, writes to the author, sh
   await page.goBack();
   await expect(page.getByText('选择地图')).toHaveCount(0);
 
+  // 小雨 already follows 山野老陈: the first tap unfollows, the second follows again for points.
+  await page.getByRole('button', { name: '已关注' }).click();
+  await expect(snackBar(page)).toHaveText('已取消关注');
+  await page.getByRole('button', { name: '关注', exact: true }).click();
+  await expect(snackBar(page)).toHaveText('+3 岚贝');
+  await expect(page.getByRole('button', { name: '已关注' })).toBeVisible();
+
   await page.getByRole('button', { name: '私信' }).click();
   await expect(page.getByRole('heading', { name: '山野老陈' })).toBeVisible();
 });

@@ -1,11 +1,18 @@
 import { intRoute } from '../../core/router/route_params';
 import type { RouteDef } from '../../platform/navigation/navigator';
+import { lazyRoute } from '../../platform/navigation/page_code';
 import { extraOf } from '../../platform/navigation/route_extra';
-import { CircleShareDetailPage } from './presentation/circle_share_detail_page';
 import { CircleShareDetailSeed } from './utils/circle_share_detail_seed';
 
-// The circle's pushed pages; the circle tab itself is a branch of the shell. The comments page
-// ("/circle/share/:id/comments") joins this list when it is built.
+const SHARE_DETAIL = '/circle/share/:id';
+
+// The circle's pushed pages, each fetched the first time it opens; the circle tab itself is a
+// branch of the shell. The comments page ("/circle/share/:id/comments") joins here when it is built.
 export const circleRoutes: RouteDef[] = [
-  intRoute('/circle/share/:id', ({ id }, match) => <CircleShareDetailPage key={id} id={id!} seed={extraOf(match.extra, CircleShareDetailSeed)} />),
+  lazyRoute(
+    SHARE_DETAIL,
+    () => import('./presentation/circle_share_detail_page'),
+    ({ CircleShareDetailPage }, match) =>
+      intRoute(SHARE_DETAIL, ({ id }) => <CircleShareDetailPage key={id} id={id!} seed={extraOf(match.extra, CircleShareDetailSeed)} />).build(match),
+  ),
 ];
