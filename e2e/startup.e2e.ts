@@ -77,8 +77,10 @@ test('a first run: consent, the five slides, then the tab shell', async ({ page 
   await page.touchscreen.tap(spot.x, spot.y);
   await expect(page).toHaveURL(/\/home$/);
   await expect(tapGuard).toHaveCount(0);
-  const onPublish = await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[aria-label="发布"]'), spot);
-  expect(onPublish).toBe(true);
+  // The spot really is the "+" once the shell has slid in (a loaded machine may still be moving it).
+  await expect
+    .poll(() => page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[aria-label="发布"]'), spot))
+    .toBe(true);
   await expect(page.getByRole('button', { name: '旅记' })).toHaveCount(0);
 
   for (const name of ['首页', '商城', '车友圈', '我的']) await expect(tab(page, name)).toBeVisible();

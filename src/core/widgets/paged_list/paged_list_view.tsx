@@ -19,10 +19,10 @@ export interface PagedListViewProps<T> {
   /** The text over "重试" when the first page failed. */
   failedText?: string | ((cause: unknown) => string);
   className?: string;
-  /** How near the end (below the view) the next page is asked for; the end row's default when left out. */
-  loadAheadPx?: number;
   /** A list's own look of the end row (the mall's spinner and "没有更多了"); the kit's otherwise. */
   endRowLook?: PagedListEndRowLook;
+  /** How near the end (below the view) the next page is asked for; the end row's default when left out. */
+  loadAheadPx?: number;
 }
 
 /**
@@ -38,8 +38,8 @@ export function PagedListView<T>({
   firstLoad,
   failedText = '加载失败，请稍后重试',
   className,
-  loadAheadPx,
   endRowLook,
+  loadAheadPx,
 }: PagedListViewProps<T>) {
   const { state } = list;
   const view = pagedListView(state);
@@ -62,7 +62,7 @@ export function PagedListView<T>({
     body = (
       <>
         {children(state.items)}
-        <PagedListEndRow kind={pagedListEndRow(state)} onLoadMore={() => void list.loadMore()} aheadPx={loadAheadPx} look={endRowLook} />
+        <PagedListEndRow kind={pagedListEndRow(state)} onLoadMore={() => void list.loadMore()} look={endRowLook} aheadPx={loadAheadPx} />
       </>
     );
   }
