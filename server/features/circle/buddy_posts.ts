@@ -2,7 +2,7 @@ import type { StandinContext, StandinFeature } from '../../core/context';
 import { bizError, httpError, ok, paged, pageParams } from '../../core/envelope';
 import { isRecord, jsonObjectBody } from '../../core/json_body';
 import { followRelation } from './circle_follows';
-import { buddyPostJson, effectiveBuddyStatus, pathId, readPictureUrls, readPlace, readReason } from './circle_records';
+import { buddyPostJson, charCount, effectiveBuddyStatus, pathId, readPictureUrls, readPlace, readReason } from './circle_records';
 import { circleDataOf, parseShanghaiWallTime, shanghaiWallTime, type StoredBuddyPost } from './circle_store';
 
 const MIN_BODY_CHARS = 10;
@@ -11,13 +11,6 @@ const MAX_BODY_CHARS = 200;
 const PAST_GRACE_MS = 60_000;
 const NOT_FOUND = '帖子不存在或已下架';
 const PUBLIC_STATUSES = new Set(['open', 'closed', 'expired']);
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-function charCount(text: string): number {
-  let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
-  return n;
-}
 
 const newestFirst = (a: { id: number }, b: { id: number }) => b.id - a.id;
 

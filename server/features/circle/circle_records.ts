@@ -8,6 +8,14 @@ import { circleDataOf, parseShanghaiWallTime } from './circle_store';
 // How the circle's records are answered, and the rules their bodies share.
 
 export const MAX_PICTURES = 9;
+const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** Characters as users count them: an emoji with its modifiers is one. */
+export function charCount(text: string): number {
+  let n = 0;
+  for (const _ of segmenter.segment(text)) n++;
+  return n;
+}
 const THREE_DAYS_MS = 3 * 86_400_000;
 
 /** The author member of a note, comment or post, from the user record. */

@@ -23,6 +23,7 @@ describe('comments, likes, favourites, reports and the nearby list', () => {
     const values = [...counts.values()];
     expect(values.filter((n) => n === 62)).toHaveLength(1);
     expect(values.filter((n) => n === 10)).toHaveLength(1);
+    expect(values.filter((n) => n === 3)).toHaveLength(1);
     expect(values.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(120);
     const busiest = [...counts.entries()].find(([, n]) => n === 62)![0];
     const page = await comments(busiest);

@@ -3,20 +3,13 @@ import { bizError, httpError, ok, paged, pageParams } from '../../core/envelope'
 import { jsonObjectBody, reqBodyNumber } from '../../core/json_body';
 import { geodesicKm } from './geodesic';
 import { followRelation } from './circle_follows';
-import { authorJson, isPublicShare, likeCountOf, pathId, readReason } from './circle_records';
+import { authorJson, charCount, isPublicShare, likeCountOf, pathId, readReason } from './circle_records';
 import { circleDataOf, homePositionsOf } from './circle_store';
 import { visibleShare } from './shares';
 
 const MAX_COMMENT_CHARS = 500;
 const NEARBY_RADIUS_KM = 50;
 const NEARBY_MAX = 50;
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-function charCount(text: string): number {
-  let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
-  return n;
-}
 
 /** "800m" below 1 km, else one decimal and "km" ("2.3km"), as the back-end writes it. */
 export function nearbyDistanceText(km: number): string {

@@ -8,7 +8,7 @@ export {
   OTHER_CITY_CHOICE,
   type ProfileCityPickerHost,
   type ProfileCityPickerOptions,
-} from './presentation/profile_city_picker_sheet';
+} from './presentation/profile_city_picker_host';
 export { VehicleOwnerBadge } from './presentation/widgets/vehicle_owner_badge';
 export { bumpProfilePageRefresh, profilePageRefreshSignalProvider } from './profile_refresh_provider';
 export { profileRoutes } from './profile_routes';

@@ -63,13 +63,13 @@ export type PagedListEndRowLook = (kind: EndRowKind) => ReactNode | undefined;
 export function PagedListEndRow({
   kind,
   onLoadMore,
-  look,
   aheadPx = DEFAULT_AHEAD_PX,
+  look,
 }: {
   kind: EndRowKind;
   onLoadMore: () => void;
-  look?: PagedListEndRowLook;
   aheadPx?: number;
+  look?: PagedListEndRowLook;
 }) {
   // The retry row shows where the failed row stood, in view: that showing is no new scroll.
   const ref = useComesIntoView(onLoadMore, kind === 'more' || kind === 'retry', kind === 'retry', aheadPx);

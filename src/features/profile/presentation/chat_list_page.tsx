@@ -3,6 +3,9 @@ import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { PagedListView } from '../../../core/widgets/paged_list';
 import { PULL_HEAD_HEIGHT, renderPullIndicator } from '../../../core/widgets/pull_indicator';
 import { useChatList } from './use_chat_list';
+
+/** The next page is asked for once less than this is left below the view. */
+const CHAT_LIST_LOAD_AHEAD_PX = 120;
 import { DmRow } from './widgets/dm_row';
 import './chat_list_page.css';
 
@@ -36,6 +39,7 @@ export function ChatListPage() {
         <PagedListView
           list={list}
           className="chat-list"
+          loadAheadPx={CHAT_LIST_LOAD_AHEAD_PX}
           firstLoad={
             <div className="chat-list__first-load" role="progressbar" aria-label="加载中">
               <SpinLoading color="primary" style={{ '--size': '24px' }} />

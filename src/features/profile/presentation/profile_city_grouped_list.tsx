@@ -5,9 +5,8 @@ import type { CityPickerView } from '../../../core/location/city_picker_view';
 import { buildProfileCityGroupedItems, ProfileCityGroupedItemType as T, type ProfileCityGroupedItem } from '../utils/profile_city_grouped_items';
 import { blockedRowRange, cityRowHeight, rowOffsets } from '../utils/profile_city_row_layout';
 import { CityCheckIcon } from './profile_city_icons';
+import { OTHER_CITY_CHOICE } from './profile_city_picker_host';
 import './profile_city_grouped_list.css';
-
-export const OTHER_CITY_CHOICE = '其他';
 
 /**
  * Rows drawn beyond each edge of the viewport, so a fling never shows a gap; the drawn range

@@ -7,7 +7,7 @@ import { locationServiceProvider } from '../../../core/location/location_service
 import type { UserLocation } from '../../../core/location/user_location';
 import { OverlayHost, overlayStack } from '../../../core/widgets/overlay';
 import type { BackInterceptor, BackInterceptorRegistry } from '../../../platform/navigation/navigator';
-import { showProfileCityPickerSheet, type ProfileCityPickerHost, type ProfileCityPickerOptions } from './profile_city_picker_sheet';
+import { showProfileCityPickerSheet, type ProfileCityPickerHost, type ProfileCityPickerOptions } from './profile_city_picker_host';
 
 const TABLE = readFileSync(resolve(process.cwd(), 'assets/data/china_prefecture_cities.json'), 'utf8');
 

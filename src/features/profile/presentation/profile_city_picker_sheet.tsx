@@ -1,38 +1,13 @@
 import { Popup } from 'antd-mobile';
-import { useStore } from 'jotai';
-import { useContext, useMemo, useSyncExternalStore, type ChangeEvent } from 'react';
+import { useSyncExternalStore, type ChangeEvent } from 'react';
 import type { ChinaPrefectureCity } from '../../../core/location/china_prefecture_city';
 import { openOverlay, type OverlayControls } from '../../../core/widgets/overlay';
-import { BackInterceptorContext, type BackInterceptorRegistry } from '../../../platform/navigation/navigator';
-import { lookupCurrentCity, type CurrentCityStore } from '../data/current_city_lookup';
+import { lookupCurrentCity } from '../data/current_city_lookup';
 import { CityCheckIcon, LocationPinIcon, SearchGlassIcon } from './profile_city_icons';
-import { ProfileCityGroupedList, OTHER_CITY_CHOICE } from './profile_city_grouped_list';
+import { ProfileCityGroupedList } from './profile_city_grouped_list';
+import type { ProfileCityPickerHost, ProfileCityPickerOptions } from './profile_city_picker_host';
 import { ProfileCityPickerController } from './profile_city_picker_controller';
 import './profile_city_picker_sheet.css';
-
-export { OTHER_CITY_CHOICE };
-
-/** What the sheet needs of the page that opens it: its store and where back presses go. */
-export interface ProfileCityPickerHost {
-  /** For the current-city lookup (the location service and geocoder). */
-  readonly store: CurrentCityStore;
-  readonly backInterceptors: BackInterceptorRegistry | null;
-}
-
-export interface ProfileCityPickerOptions {
-  /** The city to mark; none when left out. */
-  selected?: string;
-  title?: string;
-  /** A grey line under the title; none when blank. */
-  subtitle?: string;
-}
-
-/** The calling component's store and back-interceptor registry, for `showProfileCityPickerSheet`. */
-export function useProfileCityPickerSheet(): ProfileCityPickerHost {
-  const store = useStore();
-  const backInterceptors = useContext(BackInterceptorContext);
-  return useMemo(() => ({ store, backInterceptors }), [store, backInterceptors]);
-}
 
 function SearchResults({ results, selected, onPick }: { results: readonly ChinaPrefectureCity[]; selected: string; onPick: (name: string) => void }) {
   if (results.length === 0) return <div className="profile-city-sheet__empty">无匹配城市</div>;
@@ -131,11 +106,10 @@ function ProfileCityPickerSheet({ controls, controller, selected, title, subtitl
 }
 
 /**
- * The city picker: answers the picked city's name, "其他", or null when it is closed (关闭, a tap
- * on the mask, or the system back). The list is usable before the current location answers;
- * every late answer after closing is dropped.
+ * Opens the city sheet (see `showProfileCityPickerSheet`). The list is usable before the current
+ * location answers; every late answer after closing is dropped.
  */
-export function showProfileCityPickerSheet(
+export function presentProfileCityPickerSheet(
   host: ProfileCityPickerHost,
   { selected = '', title = '选择城市', subtitle = '' }: ProfileCityPickerOptions = {},
 ): Promise<string | null> {

@@ -1,7 +1,7 @@
 import { AppCellArrow } from '../../../core/widgets/app_cell_arrow';
 import { PROFILE_INTEREST_TAGS } from '../utils/profile_interest_tags';
 import { ProfileField } from './profile_edit_form_card';
-import { showProfileCityPickerSheet, useProfileCityPickerSheet } from './profile_city_picker_sheet';
+import { showProfileCityPickerSheet, useProfileCityPickerSheet } from './profile_city_picker_host';
 
 export interface ProfileEditExtrasCardProps {
   accountText: string;

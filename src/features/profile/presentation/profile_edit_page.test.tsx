@@ -15,7 +15,7 @@ import { PROFILE_SAVED_CLOSE_DELAY_MS, ProfileEditPage } from './profile_edit_pa
 // The sheet has tests of its own; here it answers what the test queues.
 const sheetAnswers: Array<string | null> = [];
 const sheetCalls: unknown[] = [];
-vi.mock('./profile_city_picker_sheet', () => ({
+vi.mock('./profile_city_picker_host', () => ({
   useProfileCityPickerSheet: () => ({ store: null, backInterceptors: null }),
   showProfileCityPickerSheet: async (_host: unknown, options: unknown) => {
     sheetCalls.push(options);
