@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, fingerDrag, settle, settledSnap, signedInAs, skipIntro, standin, STANDIN, test } from './support';
 
 const WEST_LAKE = { latitude: 30.259, longitude: 120.155 };
-/** 山野老陈's three-picture camping note with three comments. */
-const PICTURE_NOTE = 32;
+/** 西湖边的猫's three-picture camping note by the Xixi wetland, with three comments. */
+const PICTURE_NOTE = 53;
 /** A text-only note of 西湖边的猫. */
 const TEXT_NOTE = 3;
 const OWN_PENDING = 55;
@@ -33,11 +33,11 @@ test('a signed-out visitor reads a picture note, browses its pictures and is ask
   await page.goto(`/circle/share/${PICTURE_NOTE}`);
   await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
   await expect(page.getByTestId('share-hero-counter')).toHaveText('1/3');
-  await expect(page.getByText('山野老陈', { exact: true })).toBeVisible();
+  await expect(page.getByText('西湖边的猫', { exact: true })).toBeVisible();
   await expect(page.getByText('认证车主')).toBeVisible();
-  await expect(page.getByRole('heading', { name: '房车走川西的第21个省' })).toBeVisible();
-  await expect(page.getByTestId('share-location')).toHaveText(/^\d+(\.\d)?k?m成都·都江堰$/);
-  await expect(page.getByText(/^从成都出发/)).toBeVisible();
+  await expect(page.getByRole('heading', { name: '湖边帐篷，听了一夜的雨' })).toBeVisible();
+  await expect(page.getByTestId('share-location')).toHaveText(/^\d\.\dkm杭州·西溪湿地$/);
+  await expect(page.getByText(/^周五下班直接开去西溪/)).toBeVisible();
   await expect(page.getByText('#露营')).toBeVisible();
   await expect(page.getByTestId('share-detail-meta')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2} · ♥ \d+ 赞$/);
   await expect(page.getByText('共 3 条评论')).toBeVisible();
@@ -113,22 +113,19 @@ test('a signed-in car owner likes, favourites, reports, writes to the author, sh
       .filter((c) => c.kind === 'shareMiniProgram')
       .map((c) => c.title),
   );
-  expect(titles).toEqual(['房车走川西的第21个省']);
+  expect(titles).toEqual(['湖边帐篷，听了一夜的雨']);
 
   await page.getByTestId('share-location').click();
   await expect(page.getByText('选择地图')).toBeVisible();
   await page.goBack();
   await expect(page.getByText('选择地图')).toHaveCount(0);
 
-  // 小雨 already follows 山野老陈: the first tap unfollows, the second follows again for points.
-  await page.getByRole('button', { name: '已关注' }).click();
-  await expect(snackBar(page)).toHaveText('已取消关注');
   await page.getByRole('button', { name: '关注', exact: true }).click();
   await expect(snackBar(page)).toHaveText('+3 岚贝');
   await expect(page.getByRole('button', { name: '已关注' })).toBeVisible();
 
   await page.getByRole('button', { name: '私信' }).click();
-  await expect(page.getByRole('heading', { name: '山野老陈' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '西湖边的猫' })).toBeVisible();
 });
 
 test('the author sees the review state of their notes and hides, shows and deletes a public one', async ({ page, request }) => {
