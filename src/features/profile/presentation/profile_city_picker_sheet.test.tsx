@@ -54,6 +54,10 @@ const search = (text: string) =>
   });
 const list = () => screen.getByTestId('profile-city-grouped-list');
 
+// The sheet's code is fetched on the first opening; fetched here, every test opens it at once.
+beforeAll(async () => {
+  await import('./profile_city_picker_sheet');
+});
 beforeEach(() => setChinaPrefectureCitiesReaderForTest(async () => TABLE));
 afterEach(() => {
   act(() => overlayStack.reset());
