@@ -85,7 +85,7 @@ export async function buildStandin(options: StandinOptions, serverFactory?: Fast
     origin: (origin, cb) => cb(null, isAllowedOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     // X-Standin-Client: the walks' own tag on their requests (see the app_version feature).
-    allowedHeaders: ['Content-Type', 'Authorization', 'X-Sign-Version', 'X-Timestamp', 'X-Nonce', 'X-Sign', 'Idempotency-Key', 'X-Standin-Client'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'X-Sign-Version', 'X-Timestamp', 'X-Nonce', 'X-Sign', 'Idempotency-Key', 'X-Standin-Client', 'X-Client-Platform', 'X-Pay-Channel'],
     maxAge: 600,
   });
   await app.register(multipart, { limits: { fileSize: 32 * 1024 * 1024, files: 1 } });

@@ -289,6 +289,53 @@ export class PointsBook {
     return { kind: 'granted', granted, streak };
   }
 
+  // An order's points: frozen when it is placed, spent when it is paid, back to available when it
+  // is cancelled unpaid, and credited again when a paid one is refunded. Each a ledger entry.
+
+  /** Available to frozen, as an order with points is created. */
+  freezeForOrder(userId: number, points: number, orderNo: string): void {
+    const account = this.account(userId);
+    if (points <= 0) return;
+    if (points > account.available) throw new RangeError(`freezing ${points} of ${account.available} points`);
+    account.available -= points;
+    account.frozen += points;
+    this.write(account, 'order_freeze', -points, `订单 ${orderNo} 下单冻结`);
+  }
+
+  /** Out of frozen, as the order is paid. */
+  debitFrozenForOrder(userId: number, points: number, orderNo: string): void {
+    const account = this.account(userId);
+    if (points <= 0) return;
+    account.frozen = Math.max(0, account.frozen - points);
+    this.write(account, 'order_debit', -points, `订单 ${orderNo} 抵扣`);
+  }
+
+  /** Frozen back to available, as an unpaid order is cancelled. */
+  unfreezeForOrder(userId: number, points: number, orderNo: string): void {
+    const account = this.account(userId);
+    if (points <= 0) return;
+    account.frozen = Math.max(0, account.frozen - points);
+    account.available += points;
+    this.write(account, 'order_unfreeze', points, `订单 ${orderNo} 取消退回`);
+  }
+
+  /** Spent points back to available, as a paid order is refunded. */
+  refundForOrder(userId: number, points: number, orderNo: string): void {
+    if (points <= 0) return;
+    this.credit(userId, 'order_refund_credit', points, `订单 ${orderNo} 退款`);
+  }
+
+  private write(account: Account, bizType: string, amount: number, remark: string): void {
+    account.ledger.unshift({
+      id: this.nextEntryId++,
+      biz_type: bizType,
+      amount: String(amount),
+      direction: amount >= 0 ? 'credit' : 'debit',
+      remark,
+      created_at: new Date(this.clock.now()).toISOString(),
+    });
+  }
+
   /** The walks' switches: any of the settings, today's check-in, the streak and today's tasks. */
   setActivity(userId: number, change: ActivityChange): void {
     const account = this.account(userId);

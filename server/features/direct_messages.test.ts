@@ -75,13 +75,17 @@ describe('stand-in direct messages and social data through the app clients', () 
   });
 
   it('10002 answers a message after the reply delay; read marks clear the unread count', async () => {
-    await control('dm/config', { replyDelayMs: 30 });
+    // Not before the delay: a reply held back for a minute has not come.
+    await control('dm/config', { replyDelayMs: 60_000 });
     const dm = await dmFor(10001);
     const id = (await dm.fetchConversations(1)).items[0]!.id;
     await dm.markConversationRead(id);
     const sent = await dm.sendMessage(id, '  到了吗？ ');
     expect([sent.body, sent.isMine]).toEqual(['到了吗？', true]);
     expect((await dm.fetchConversations(1)).unreadTotal).toBe(2);
+    expect((await dm.fetchMessages(id)).items.at(-1)!.isMine).toBe(true);
+    await control('dm/config', { replyDelayMs: 20 });
+    await dm.sendMessage(id, '我快到了');
     await vi.waitFor(async () => {
       const last = (await dm.fetchMessages(id)).items.at(-1)!;
       expect([last.isMine, PEER_REPLIES.includes(last.body as (typeof PEER_REPLIES)[number])]).toEqual([false, true]);

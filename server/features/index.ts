@@ -9,7 +9,9 @@ import { clientBootstrapFeature } from './client_bootstrap/client_bootstrap';
 import { devPicturesFeature } from './dev_pictures';
 import { directMessagesFeature } from './direct_messages';
 import { feedbackFeature } from './feedback';
+import { mallAddressesFeature } from './mall/addresses';
 import { mallCatalogueFeature } from './mall/catalogue';
+import { mallOrdersFeature } from './mall/orders';
 import { mapFeature } from './map/map';
 import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
@@ -39,4 +41,6 @@ export const standinFeatures: StandinFeature[] = [
   socialFeature,
   directMessagesFeature,
   mallCatalogueFeature,
+  mallOrdersFeature,
+  mallAddressesFeature,
 ];

@@ -6,6 +6,7 @@ import { RouterErrorPage } from '../core/router/router_error_page';
 import { mergeListenables } from '../core/utils/once_flag_listenable';
 import { welcomeOnboardingListenable, type WelcomeOnboardingListenable } from '../core/welcome/welcome_onboarding_listenable';
 import { aboutRoutes } from '../features/about';
+import { addressRoutes } from '../features/address';
 import { authRoutes } from '../features/auth';
 import { circleRoutes } from '../features/circle';
 import { devRoutes } from '../features/dev';
@@ -39,7 +40,8 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     // mall, cart, orders (with the coupon picker), cash reward
     ...pointsRoutes,
     ...legalRoutes(config),
-    // coupons, addresses
+    // coupons
+    ...addressRoutes,
     ...aboutRoutes,
     // feedback
     ...poiReportRoutes,

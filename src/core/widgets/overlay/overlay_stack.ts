@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BackInterceptorRegistry } from '../../../platform/navigation/navigator';
+import { overlayPresenterSlot } from '../../../platform/overlay_presenter';
 
 /** What an overlay's content is handed: whether it shows, and the two steps of closing. */
 export interface OverlayControls {
@@ -163,3 +164,6 @@ export const overlayStack = new OverlayStack();
 export function openOverlay(options: OverlayOptions): OverlayHandle {
   return overlayStack.open(options);
 }
+
+// Sheets that platform interfaces draw on the web (the region picker) open on this stack too.
+overlayPresenterSlot.set({ open: (options) => void openOverlay(options) });

@@ -63,13 +63,13 @@ export type PagedListEndRowLook = (kind: EndRowKind) => ReactNode | undefined;
 export function PagedListEndRow({
   kind,
   onLoadMore,
-  aheadPx = DEFAULT_AHEAD_PX,
   look,
+  aheadPx = DEFAULT_AHEAD_PX,
 }: {
   kind: EndRowKind;
   onLoadMore: () => void;
-  aheadPx?: number;
   look?: PagedListEndRowLook;
+  aheadPx?: number;
 }) {
   // The retry row shows where the failed row stood, in view: that showing is no new scroll.
   const ref = useComesIntoView(onLoadMore, kind === 'more' || kind === 'retry', kind === 'retry', aheadPx);

@@ -1,0 +1,15 @@
+// The order feature's public entry: what other features and the shell may use.
+export { MallOrder, MallReturnShipping, OrderItemLine, OrderLineInput, OrderListPage, OrderQuote, OrderReturnRequest, orderPictureUrls, UserAddress } from './data/order_models';
+export { AlipayAppPayParams, OrderPayPrepayResult } from './data/order_pay_models';
+export {
+  OrderRepository,
+  orderRepositoryProvider,
+  type CreateOrderArgs,
+  type CreateOrderReviewArgs,
+  type FetchOrdersArgs,
+  type OrderApiClient,
+  type SubmitReturnRequestArgs,
+} from './data/order_repository';
+export { OrderReviewDetail, OrderReviewStatus, OrderReviewStatusItem } from './data/order_review_models';
+export { OrderExpressTrace, OrderExpressTraceNode } from './data/order_trace_models';
+export { amountAsSent, mallOrderStatusLabel, orderStatusColor, orderStatusCssColor, orderStatusLabel } from './utils/order_status';
