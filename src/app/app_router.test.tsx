@@ -2,7 +2,6 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { AppConfig } from '../core/config/app_config';
 import { ensureTencentMapSdkReady } from '../core/map/tencent_map_bootstrap';
 import { PrivacyConsentListenable } from '../core/privacy/privacy_consent_listenable';
-import { chatRoomRoute } from '../core/router/chat_room_route';
 import { intRoute } from '../core/router/route_params';
 import { WelcomeOnboardingListenable } from '../core/welcome/welcome_onboarding_listenable';
 import { isShellRoute, type RouteNode } from '../platform/navigation/navigator';
@@ -23,7 +22,6 @@ async function setUp(consentGiven: boolean, slidesSeen: boolean, startLocation: 
   const routes = [
     ...appRouteTable(config),
     // rows of features still to come, built with the shared validators
-    chatRoomRoute(({ cid, peerName }) => <div>chat {cid} with {peerName}</div>),
     intRoute('/feedback/detail/:id', ({ id }) => <div>feedback {id}</div>),
   ];
   await loadEveryPage(routes);
@@ -86,6 +84,7 @@ describe('appRouter', () => {
   it.each([
     ['/profile/chat/0', '无效的会话'],
     ['/profile/chat/abc', '无效的会话'],
+    ['/circle/share/abc', '参数错误'],
     ['/feedback/detail/-3', '参数错误'],
     ['/feedback/detail/3%2F..%2F4', '参数错误'],
   ])('shows %s as an invalid location: %s', async (location, message) => {
@@ -98,7 +97,8 @@ describe('appRouter', () => {
   it('opens valid identifiers and shows the error page for unknown locations', async () => {
     const { router } = await setUp(true, true);
     act(() => void router.push('/profile/chat/12?peer=%20%E9%98%BF%E6%9D%B0%20'));
-    expect(screen.getByText('chat 12 with 阿杰')).toBeInTheDocument();
+    // The chat room's stand-in page is titled with the peer's trimmed name.
+    expect(screen.getByRole('heading', { name: '阿杰' })).toBeInTheDocument();
     act(() => void router.push('/no/such/page'));
     expect(screen.getByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
     expect(screen.getByText(/\/no\/such\/page/)).toBeInTheDocument();

@@ -1,10 +1,22 @@
+import { intRoute } from '../../core/router/route_params';
 import type { RouteDef } from '../../platform/navigation/navigator';
 import { lazyRoute } from '../../platform/navigation/page_code';
 import { extraOf } from '../../platform/navigation/route_extra';
 import { CIRCLE_LOCATION_PICK_PATH, CircleLocationPickExtra } from './utils/circle_location_pick';
+import { CircleShareDetailSeed } from './utils/circle_share_detail_seed';
 
-// The circle's pushed pages. After a reload the picker opens without the caller's point.
+const SHARE_DETAIL = '/circle/share/:id';
+
+// The circle's pushed pages, each fetched the first time it opens; the circle tab itself is a
+// branch of the shell. The comments page ("/circle/share/:id/comments") joins here when it is
+// built. After a reload the picker opens without the caller's point.
 export const circleRoutes: RouteDef[] = [
+  lazyRoute(
+    SHARE_DETAIL,
+    () => import('./presentation/circle_share_detail_page'),
+    ({ CircleShareDetailPage }, match) =>
+      intRoute(SHARE_DETAIL, ({ id }) => <CircleShareDetailPage key={id} id={id!} seed={extraOf(match.extra, CircleShareDetailSeed)} />).build(match),
+  ),
   lazyRoute(CIRCLE_LOCATION_PICK_PATH, () => import('./presentation/circle_location_pick_page'), ({ CircleLocationPickPage }, match) => {
     const extra = extraOf(match.extra, CircleLocationPickExtra, new CircleLocationPickExtra());
     return <CircleLocationPickPage initialLat={extra.initialLat} initialLng={extra.initialLng} />;

@@ -30,3 +30,5 @@ export {
 } from './presentation/widgets/circle_post_image_slot';
 export { CircleComposePreviewItem, showCircleComposeImagePreview } from './presentation/widgets/compose_image_preview';
 export { CirclePostDraftStore, CirclePostEditDraft } from './data/circle_post_draft_store';
+export { CircleShareDetailSeed } from './utils/circle_share_detail_seed';
+export { sanitizeCircleLocationLabel, shareLocationDisplayLabel } from './utils/circle_share_detail_display';

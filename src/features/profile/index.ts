@@ -1,6 +1,6 @@
 // The profile feature's public entry: what other features and the composition root may use.
-export { ProfileLocalExtraStore, readProfileCity } from './data/profile_local_extra_store';
 export { chatRoomPushArgs, profileDmRepositoryProvider, type ChatRoomPush } from './data/profile_dm_repository';
+export { ProfileLocalExtraStore, readProfileCity } from './data/profile_local_extra_store';
 export { dmUnreadCountProvider, refreshDmUnreadBadge } from './dm_unread_badge';
 export {
   showProfileCityPickerSheet,
@@ -9,6 +9,7 @@ export {
   type ProfileCityPickerHost,
   type ProfileCityPickerOptions,
 } from './presentation/profile_city_picker_host';
+export { VehicleOwnerBadge } from './presentation/widgets/vehicle_owner_badge';
 export { bumpProfilePageRefresh, profilePageRefreshSignalProvider } from './profile_refresh_provider';
 export { profileRoutes } from './profile_routes';
 export { requireLogin, requireLoginForPage, useRequireLogin, useRequireLoginForPage } from './require_login';

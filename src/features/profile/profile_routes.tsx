@@ -1,9 +1,12 @@
+import { chatRoomRoute } from '../../core/router/chat_room_route';
 import type { RouteDef } from '../../platform/navigation/navigator';
 import { lazyRoute } from '../../platform/navigation/page_code';
+import { ChatRoomPlaceholderPage } from './presentation/chat_room_placeholder_page';
 
 // The profile's pushed pages, each fetched the first time it opens; the mine tab itself is a
-// branch of the shell.
+// branch of the shell. The chat room is a small stand-in page until the real room is built.
 export const profileRoutes: RouteDef[] = [
   lazyRoute('/profile/edit', () => import('./presentation/profile_edit_page'), ({ ProfileEditPage }) => <ProfileEditPage />),
   lazyRoute('/profile/chat-list', () => import('./presentation/chat_list_page'), ({ ChatListPage }) => <ChatListPage />),
+  chatRoomRoute(({ peerName }) => <ChatRoomPlaceholderPage peerName={peerName} />),
 ];
