@@ -6,6 +6,7 @@ import { clientBootstrapFeature } from './client_bootstrap/client_bootstrap';
 import { devPicturesFeature } from './dev_pictures';
 import { feedbackFeature } from './feedback';
 import { mallAddressesFeature } from './mall/addresses';
+import { mallCartFeature } from './mall/cart';
 import { mallCatalogueFeature } from './mall/catalogue';
 import { mallOrdersFeature } from './mall/orders';
 import { mapFeature } from './map/map';
@@ -33,4 +34,5 @@ export const standinFeatures: StandinFeature[] = [
   mallCatalogueFeature,
   mallOrdersFeature,
   mallAddressesFeature,
+  mallCartFeature,
 ];
