@@ -8,6 +8,7 @@ import { welcomeOnboardingListenable, type WelcomeOnboardingListenable } from '.
 import { aboutRoutes } from '../features/about';
 import { addressRoutes } from '../features/address';
 import { authRoutes } from '../features/auth';
+import { cartRoutes } from '../features/cart';
 import { devRoutes } from '../features/dev';
 import { poiReportRoutes } from '../features/poi_report';
 import { pointsRoutes } from '../features/points';
@@ -34,7 +35,8 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...welcomeRoutes,
     ...authRoutes,
     shellRoute,
-    // circle, mall, cart, orders (with the coupon picker), cash reward
+    // circle, mall, orders (with the coupon picker), cash reward
+    ...cartRoutes,
     ...pointsRoutes,
     ...legalRoutes(config),
     // coupons

@@ -1,4 +1,5 @@
-import { MallRepository, ProductDetail } from '../../mall';
+import type { MallRepository} from '../../mall';
+import { ProductDetail } from '../../mall';
 import { CartItem, cartLineMatchKey } from '../data/cart_item';
 import { calcCartSelectedSummary, CartDataError, CartItemView, hydrateCartItems, isReturnPolicyCollapsible } from './cart_display';
 import { formatFen } from '../../../core/utils/money';

@@ -44,8 +44,8 @@ export interface MallProductWaterfallProps {
   list: PagedList<MallProduct>;
   onTap: (view: MallProductCardView) => void;
   onAddToCart: (product: MallProduct) => void;
-  /** Room left below the footer, e.g. for a tab bar. */
-  bottomInset?: number;
+  /** Room left below the footer, e.g. for a tab bar: pixels, or a CSS length. */
+  bottomInset?: number | string;
   /** The scroll container, for a page that scrolls it back to the top. */
   scrollRef?: Ref<HTMLDivElement>;
 }
@@ -80,7 +80,7 @@ export function MallProductWaterfall({ list, onTap, onAddToCart, bottomInset = 0
     else if (scrollRef) scrollRef.current = element;
   };
   return (
-    <div ref={setRef} className="mall-waterfall" style={{ '--mall-waterfall-bottom': `${bottomInset}px` } as CSSProperties} data-testid="mall-waterfall">
+    <div ref={setRef} className="mall-waterfall" style={{ '--mall-waterfall-bottom': typeof bottomInset === 'number' ? `${bottomInset}px` : bottomInset } as CSSProperties} data-testid="mall-waterfall">
       <PagedListView
         list={list}
         className="mall-waterfall__content"
