@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { test as base, type APIRequestContext, type Page } from '@playwright/test';
+import type { ActivityChange } from '../server/core/points_book';
 
 /** Origin of the stand-in back-end the walks run against (see playwright.config.ts). */
 export const STANDIN = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8090}`;
@@ -140,20 +141,7 @@ export const standin = {
   /** Switches a user's points activity: check-in, streak, base points, order reward, tasks done today, channels. */
   async pointsActivity(
     request: APIRequestContext,
-    change: {
-      userId: number;
-      checkinEnabled?: boolean;
-      checkedInToday?: boolean;
-      streak?: number;
-      checkinBasePoints?: number;
-      orderCompleteEnabled?: boolean;
-      orderCompleteMode?: 'per_yuan' | 'fixed';
-      orderCompletePointsPerYuan?: number;
-      orderCompleteFixedPoints?: number;
-      feedbackAdoptPoints?: number;
-      tasks?: Record<string, boolean>;
-      channels?: Record<string, boolean>;
-    },
+    change: { userId: number } & ActivityChange,
   ): Promise<void> {
     await control(request, 'points/activity', change);
   },
