@@ -9,6 +9,7 @@ import { MemorySecureStorage } from '../../../src/platform/secure_storage/secure
 import { testAppConfig } from '../../../src/test/app_config_factory';
 import { startTestStandin, TEST_SIGN_KEY } from '../../test_support';
 import { fenOf } from './money';
+import { mallStoreOf } from './store';
 
 const MINUTE = 60_000;
 const tents = new OrderLineInput(1002, 10021, 2, '双层防暴雨帐篷 2人 轻量款', '299.00');
@@ -48,6 +49,10 @@ describe('stand-in orders and addresses through the app client', () => {
     const times = all.map((order) => Date.parse(order.createdAt));
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(all.every((order) => order.createdAt.endsWith('Z'))).toBe(true);
+    // "BR", the Shanghai date of its creation, six digits.
+    const shanghaiDay = (iso: string) => new Date(Date.parse(iso) + 8 * 3_600_000).toISOString().slice(0, 10).replaceAll('-', '');
+    expect(all.every((order) => order.orderNo === `BR${shanghaiDay(order.createdAt)}${order.orderNo.slice(-6)}` && /^BR\d{14}$/.test(order.orderNo))).toBe(true);
+    expect(mallStoreOf(standin.ctx).claims.get(CLAIM.used)!.used_order_id).toBe(all.find((o) => o.discountAmount === '15.00')!.id);
     expect(new Set(all.map(mallOrderStatusLabel))).toEqual(new Set(['待支付', '待发货', '待收货', '已收货', '售后中', '待确认寄回', '退款中', '已取消', '已退款']));
     for (const order of all) {
       const lines = order.items.reduce((sum, line) => sum + line.subtotalFen, 0);

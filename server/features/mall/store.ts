@@ -108,11 +108,13 @@ export function addressJson(address: StoredAddress): Json {
 
 interface CouponSeed {
   templates: CouponTemplate[];
-  claims: Array<Omit<CouponClaim, 'valid_from' | 'valid_to' | 'claimed_at' | 'used_order_id'> & { valid_from: string; valid_to: string; claimed_at: string; used_order_no?: string }>;
+  /** `used_order_serial`: the order a used claim went to. */
+  claims: Array<Omit<CouponClaim, 'used_order_id'> & { used_order_serial?: string }>;
 }
 
 interface OrderSeed {
-  order_no: string;
+  /** The six digits after "BR" and the order's Shanghai date. */
+  serial: string;
   user_id: number;
   status: string;
   /** A relative seed time. */
@@ -163,6 +165,10 @@ export function unitFen(product: CatalogueProduct, sku: CatalogueSku | null): nu
 
 const SHANGHAI_OFFSET_MS = 8 * 3_600_000;
 
+function orderNoAt(ms: number, serial: string): string {
+  return `BR${new Date(ms + SHANGHAI_OFFSET_MS).toISOString().slice(0, 10).replaceAll('-', '')}${serial}`;
+}
+
 export class MallStore {
   orders = new Map<number, StoredOrder>();
   addresses = new Map<number, StoredAddress>();
@@ -205,9 +211,8 @@ export class MallStore {
 
   /** "BR" + the Shanghai date + six digits. */
   newOrderNo(): string {
-    const date = new Date(this.now() + SHANGHAI_OFFSET_MS).toISOString().slice(0, 10).replaceAll('-', '');
     this.orderSerial += 1;
-    return `BR${date}${String(100000 + ((this.orderSerial * 7919) % 900000)).padStart(6, '0')}`;
+    return orderNoAt(this.now(), String(100000 + ((this.orderSerial * 7919) % 900000)));
   }
 
   newOrderId(): number {
@@ -241,22 +246,21 @@ export class MallStore {
     this.nextOrderId = 1;
     this.nextLineId = 1;
     this.orderSerial = 0;
-    const orderIdByNo = new Map<string, number>();
+    const orderIdBySerial = new Map<string, number>();
     // Oldest first, so ids grow with time as the back-end hands them out.
     const seeds = [...orderSeed.orders].sort((a, b) => Date.parse(seedTime(a.created, now)) - Date.parse(seedTime(b.created, now)));
     for (const seed of seeds) {
-      const order = this.seedOrder(seed, now);
-      orderIdByNo.set(order.order_no, order.id);
+      orderIdBySerial.set(seed.serial, this.seedOrder(seed, now).id);
     }
     this.claims = new Map(
-      couponSeed.claims.map(({ used_order_no, ...claim }) => [
+      couponSeed.claims.map(({ used_order_serial, ...claim }) => [
         claim.id,
         {
           ...claim,
           valid_from: seedTime(claim.valid_from, now),
           valid_to: seedTime(claim.valid_to, now),
           claimed_at: seedTime(claim.claimed_at, now),
-          used_order_id: used_order_no ? (orderIdByNo.get(used_order_no) ?? null) : null,
+          used_order_id: used_order_serial ? (orderIdBySerial.get(used_order_serial) ?? null) : null,
         },
       ]),
     );
@@ -264,13 +268,13 @@ export class MallStore {
 
   private seedOrder(seed: OrderSeed, now: number): StoredOrder {
     const address = this.addresses.get(seed.address_id);
-    if (!address) throw new Error(`order seed ${seed.order_no}: no address ${seed.address_id}`);
+    if (!address) throw new Error(`order seed ${seed.serial}: no address ${seed.address_id}`);
     const lines: PricedLine[] = [];
     const items = seed.lines.map((line) => {
       const product = catalogueProduct(line.product_id);
-      if (!product) throw new Error(`order seed ${seed.order_no}: no product ${line.product_id}`);
+      if (!product) throw new Error(`order seed ${seed.serial}: no product ${line.product_id}`);
       const sku = line.sku_id === undefined ? null : (product.skus.find((s) => s.id === line.sku_id) ?? null);
-      if (line.sku_id !== undefined && !sku) throw new Error(`order seed ${seed.order_no}: no SKU ${line.sku_id}`);
+      if (line.sku_id !== undefined && !sku) throw new Error(`order seed ${seed.serial}: no SKU ${line.sku_id}`);
       lines.push({ unitFen: unitFen(product, sku), quantity: line.quantity, categoryId: product.category_id ?? null });
       return this.orderLine(product, sku, line.quantity);
     });
@@ -283,7 +287,7 @@ export class MallStore {
     const order: StoredOrder = {
       id: this.newOrderId(),
       user_id: seed.user_id,
-      order_no: seed.order_no,
+      order_no: orderNoAt(Date.parse(createdAt), seed.serial),
       status: seed.status,
       goods_amount: yuanText(quote.goodsFen),
       discount_amount: yuanText(discountFen),
