@@ -6,7 +6,7 @@ import { imageLoaderSlot } from '../../../platform/image_cache/image_loader';
 import { FakeNavigator, NavigatorContext } from '../../../platform/navigation/navigator';
 import { storeWithSession } from '../../../test/test_session';
 import { mallRepositoryProvider } from '../../mall';
-import { OrderLineInput } from '../../order';
+import type { OrderLineInput } from '../../order';
 import { bumpCartListRefresh } from '../cart_badge_provider';
 import { CartItem } from '../data/cart_item';
 import { cartRepositoryProvider } from '../data/cart_repository';
