@@ -8,6 +8,8 @@ import './mall_product_waterfall.css';
 
 const SIDE_PX = 12;
 const GAP_PX = 9;
+/** A mall list asks for its next page once its end is this close. */
+const LOAD_AHEAD_PX = 260;
 
 export interface MallProductColumnsProps {
   products: readonly MallProduct[];
@@ -87,6 +89,7 @@ export function MallProductWaterfall({ list, onTap, onAddToCart, bottomInset = 0
         empty={<MallProductEmptyState />}
         firstLoad={<MallListLoading onRefresh={list.refresh} />}
         endRowLook={endRowLook}
+        loadAheadPx={LOAD_AHEAD_PX}
       >
         {(items) => <MallProductColumns products={items} onTap={onTap} onAddToCart={onAddToCart} columnWidth={columnWidth} />}
       </PagedListView>
