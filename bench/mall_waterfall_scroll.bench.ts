@@ -66,6 +66,8 @@ async function oneRun(origin: string, standinOrigin: string): Promise<{ median: 
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
     const page = await context.newPage();
+    // tsx names the functions it compiles through a helper the page does not have.
+    await page.addInitScript('window.__name = (f) => f;');
     await page.addInitScript(RETURNING_USER_SCRIPT);
     await page.request.post(`${standinOrigin}/__standin/mall/catalogue`, { data: { extra: wanted - CAMPING_SEEDED } });
     await page.goto(`${origin}/mall`);

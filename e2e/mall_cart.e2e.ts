@@ -83,10 +83,16 @@ test('signed in: the badge, adding from a card, a multi-SKU card, dragging the b
   await expect(fab(page)).toBeVisible();
   await settle(page);
 
-  // Dragged 120 up and left, the button stays there after a reload.
+  // Dragged 120 up and left over the panel, the button moves alone (the panel neither scrolls nor
+  // swipes) and stays there after a reload.
+  const list = panel(page, 'camping_gear').locator('.mall-waterfall');
+  const scrolledBefore = await list.evaluate((el) => el.scrollTop);
   const start = await fabCentre(page);
   await fingerDrag(page, start, { x: start.x - 120, y: start.y - 120 }, { steps: 10, restMs: 0 });
   const dropped = await fabCentre(page);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolledBefore);
+  await expect(page.getByRole('tab', { name: '露营装备' })).toHaveAttribute('aria-selected', 'true');
+  await panelInView(page, 'camping_gear');
   expect([Math.round(dropped.x), Math.round(dropped.y)]).toEqual([Math.round(start.x - 120), Math.round(start.y - 120)]);
   await page.reload();
   await expect(page.getByTestId('mall-cart-fab-badge')).toHaveText('6');

@@ -165,7 +165,11 @@ export function CartPage() {
   else if (loading && rows.length === 0) body = <ListRefreshLoading onRefresh={load} />;
   else if (error !== null) body = <ErrorPane message={error} onRetry={() => void load()} />;
   else if (rows.length === 0) {
-    body = <AppEmptyState message="购物车是空的" image="assets/wxmin/icon-tailbox-line.png" actionLabel="去逛逛" onAction={() => navigator.go('/mall')} />;
+    body = (
+      <div className="cart-page__empty">
+        <AppEmptyState message="购物车是空的" image="assets/wxmin/icon-tailbox-line.png" actionLabel="去逛逛" onAction={() => navigator.go('/mall')} />
+      </div>
+    );
   } else {
     body = (
       <PullToRefresh onRefresh={load} headHeight={PULL_HEAD_HEIGHT} renderText={renderPullIndicator}>
