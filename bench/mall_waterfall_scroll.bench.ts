@@ -13,11 +13,13 @@ const wanted = Number(arg('--products', '500'));
 const appPort = Number(process.env.BENCH_APP_PORT ?? 5282);
 const CAMPING_SEEDED = 26;
 const PANEL = '[data-testid="mall-panel-camping_gear"] .mall-waterfall';
+/** The finger's speed, in CSS pixels a second: a brisk, steady swipe. */
+const SCROLL_SPEED = 3000;
 
 printReadingNotes([
   `Mall waterfall scroll at ${CPU_SLOWDOWN}× CPU slowdown: the "露营装备" panel holding ${wanted} products, all loaded,`,
-  'then one finger flick after another down to the end and back up to the top (touch events through the DevTools',
-  'protocol, one move a frame). Read "p95 frame": the 95th percentile of the time between frames during the scroll;',
+  `then one scripted finger scroll to the end and one back to the top at ${SCROLL_SPEED} px/s (touch, through the DevTools`,
+  'protocol, no fling). Read "p95 frame": the 95th percentile of the time between frames during the scroll;',
   `the target is ≤ ${FRAME_MS.toFixed(1)} ms. Min / median / max are over the runs.`,
 ]);
 
@@ -46,22 +48,18 @@ async function recordFrames(page: Page, gesture: () => Promise<void>): Promise<n
   return gaps.slice(1);
 }
 
-async function flick(cdp: CDPSession, page: Page, fromY: number, toY: number): Promise<void> {
-  const x = 195;
-  const steps = 10;
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await send('touchStart', fromY);
-  for (let i = 1; i <= steps; i++) {
-    await send('touchMove', fromY + ((toY - fromY) * i) / steps);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
-  await send('touchEnd');
+/**
+ * One scripted finger scroll through the DevTools protocol: the finger moves `distance` pixels
+ * (positive: content moves down, the list scrolls up) at `speed` pixels a second.
+ */
+async function fingerScroll(cdp: CDPSession, distance: number, speed: number): Promise<void> {
+  await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance: distance, speed, gestureSourceType: 'touch', preventFling: true });
 }
 
 const scrollTop = (page: Page) => page.$eval(PANEL, (el) => el.scrollTop);
 const maxScroll = (page: Page) => page.$eval(PANEL, (el) => el.scrollHeight - el.clientHeight);
 
-async function oneRun(origin: string, standinOrigin: string): Promise<{ median: number; p95: number; frames: number }> {
+async function oneRun(origin: string, standinOrigin: string): Promise<{ median: number; p95: number; frames: number; end: number; reached: number }> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox', '--disable-background-networking'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
@@ -83,11 +81,13 @@ async function oneRun(origin: string, standinOrigin: string): Promise<{ median: 
     await page.$eval(PANEL, (el) => el.scrollTo({ top: 0 }));
     await page.waitForTimeout(500);
     const cdp = await slowCpu(page);
+    const end = await maxScroll(page);
     const gaps = await recordFrames(page, async () => {
-      for (let guard = 0; guard < 400 && (await scrollTop(page)) < (await maxScroll(page)) - 2; guard++) await flick(cdp, page, 700, 200);
-      for (let guard = 0; guard < 400 && (await scrollTop(page)) > 2; guard++) await flick(cdp, page, 200, 700);
+      await fingerScroll(cdp, -end, SCROLL_SPEED);
+      await fingerScroll(cdp, end, SCROLL_SPEED);
     });
-    return { median: percentile(gaps, 50), p95: percentile(gaps, 95), frames: gaps.length };
+    const reached = await scrollTop(page);
+    return { median: percentile(gaps, 50), p95: percentile(gaps, 95), frames: gaps.length, end, reached };
   } finally {
     await browser.close();
   }
@@ -100,7 +100,7 @@ try {
   for (let run = 0; run < runs; run++) results.push(await oneRun(app.origin, standinOrigin));
   console.log(`median frame  ${spread(results.map((r) => r.median))}`);
   console.log(`p95 frame     ${spread(results.map((r) => r.p95))}  (target ≤ ${FRAME_MS.toFixed(1)} ms)`);
-  console.log(`frames/run    ${results.map((r) => r.frames).join(', ')}`);
+  console.log(`frames/run    ${results.map((r) => r.frames).join(', ')}; scrolled ${results.map((r) => `${Math.round(r.end)} px`).join(', ')} and back`);
 } finally {
   await app.close();
 }
