@@ -145,6 +145,33 @@ export const standin = {
   ): Promise<void> {
     await control(request, 'points/activity', change);
   },
+  /** Passes or refuses a travel note ("visible"/"hidden") or meet-up post ("open"/"hidden"), with the review's remark. */
+  async circleReview(
+    request: APIRequestContext,
+    review: { kind: 'share' | 'buddy'; id: number; status: string; remark?: string },
+  ): Promise<void> {
+    await control(request, 'circle/review', review);
+  },
+  /** Adds `count` generated public notes (the feed benchmark's long feed). */
+  async circleBulkNotes(request: APIRequestContext, count: number): Promise<void> {
+    await control(request, 'circle/bulk-notes', { count });
+  },
+  /** Turns every points grant off (each answers 0) or back on. */
+  async pointsGrants(request: APIRequestContext, enabled: boolean): Promise<void> {
+    await control(request, 'points/grants', { enabled });
+  },
+  /** How long 10002 takes to answer a message (2000 ms by default). */
+  async dmConfig(request: APIRequestContext, config: { replyDelayMs: number }): Promise<void> {
+    await control(request, 'dm/config', config);
+  },
+  /** The peer of a conversation writes: one message, or `count` numbered ones. */
+  async dmPeerSays(request: APIRequestContext, what: { conversationId: number; body?: string; count?: number }): Promise<void> {
+    await control(request, 'dm/peer-says', what);
+  },
+  /** A new unread notice for a user. */
+  async addNotification(request: APIRequestContext, what: { userId: number; ntype: string; body?: string; actorId?: number; shareId?: number }): Promise<void> {
+    await control(request, 'notifications/add', what);
+  },
 };
 
 /** Seeded users of `server/seed/users.json`. */

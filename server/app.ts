@@ -8,6 +8,7 @@ import { httpError, StandinError } from './core/envelope';
 import { registerLegalRoutes } from './core/legal_routes';
 import { registerObjectStorageRoutes } from './core/object_storage';
 import { PointsBook } from './core/points_book';
+import { SocialGraph } from './core/social_graph';
 import { RequestControls } from './core/request_controls';
 import { SessionStore } from './core/sessions';
 import { normalisedPathOf } from './core/request_path';
@@ -63,10 +64,12 @@ export async function buildStandin(options: StandinOptions, serverFactory?: Fast
     controls: new RequestControls(),
     clock,
     points: new PointsBook(clock),
+    social: new SocialGraph(),
     onReset: (reset) => resets.push(reset),
     onControls: (register) => controlRegistrars.push(register),
   };
   ctx.users.onRemove((id) => ctx.points.forget(id));
+  ctx.users.onRemove((id) => ctx.social.forget(id));
   const reset = () => {
     ctx.controls.clear();
     ctx.sessions.clear();
@@ -74,6 +77,7 @@ export async function buildStandin(options: StandinOptions, serverFactory?: Fast
     // Back to real time first: the seeds are laid out around the clock's now.
     ctx.clock.reset();
     ctx.points.reset();
+    ctx.social.reset();
     for (const r of resets) r();
   };
 

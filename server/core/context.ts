@@ -3,6 +3,7 @@ import type { StandinClock } from './clock';
 import type { PointsBook } from './points_book';
 import type { RequestControls } from './request_controls';
 import type { SessionStore } from './sessions';
+import type { SocialGraph } from './social_graph';
 import type { UserStore } from './users';
 
 export interface StandinOptions {
@@ -29,6 +30,8 @@ export interface StandinContext {
   clock: StandinClock;
   /** Every user's points; areas that grant or move points go through it. */
   points: PointsBook;
+  /** Who follows and who blocks whom; every area that shows or changes a follow goes through it. */
+  social: SocialGraph;
   /** Registers a function that puts a feature's data back to its seed on reset. */
   onReset(reset: () => void): void;
   /**

@@ -161,6 +161,8 @@ export type CheckinOutcome = { kind: 'granted'; granted: number; streak: number 
 export class PointsBook {
   private accounts = new Map<number, Account>();
   private nextEntryId = 1;
+  /** The walks' switch: while off, every grant answers 0 and marks nothing done. */
+  private grantsEnabled = true;
 
   constructor(private readonly clock: StandinClock) {
     this.reset();
@@ -170,6 +172,7 @@ export class PointsBook {
     const now = this.clock.now();
     this.accounts = new Map();
     this.nextEntryId = 1;
+    this.grantsEnabled = true;
     for (const seed of SEED.accounts) {
       const entries = seed.ledger
         .map((entry) => ({ entry, ms: seedInstant(entry.at, now) }))
@@ -263,11 +266,15 @@ export class PointsBook {
 
   /** A daily task's points from the reward table, or 0 when it was done today already. */
   grantTask(userId: number, taskKey: string): number {
-    if (this.isDoneToday(userId, taskKey)) return 0;
+    if (!this.grantsEnabled || this.isDoneToday(userId, taskKey)) return 0;
     const points = TASK_REWARDS[taskKey] ?? 0;
     this.account(userId).doneOn.set(taskKey, this.today());
     if (points > 0) this.credit(userId, `${taskKey}_grant`, points);
     return points;
+  }
+
+  setGrantsEnabled(enabled: boolean): void {
+    this.grantsEnabled = enabled;
   }
 
   checkIn(userId: number): CheckinOutcome {

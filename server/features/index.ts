@@ -2,8 +2,12 @@ import type { StandinFeature } from '../core/context';
 import { appVersionFeature } from './app_version';
 import { authFeature } from './auth/auth';
 import { usersFeature } from './auth/users';
+import { circleBuddyPostsFeature } from './circle/buddy_posts';
+import { circleInteractionsFeature } from './circle/interactions';
+import { circleSharesFeature } from './circle/shares';
 import { clientBootstrapFeature } from './client_bootstrap/client_bootstrap';
 import { devPicturesFeature } from './dev_pictures';
+import { directMessagesFeature } from './direct_messages';
 import { feedbackFeature } from './feedback';
 import { mallAddressesFeature } from './mall/addresses';
 import { mallCartFeature } from './mall/cart';
@@ -14,6 +18,7 @@ import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
 import { pointsFeature } from './points/points';
 import { shareFeature } from './share';
+import { socialFeature } from './social';
 
 /**
  * Every area of the API, registered under "/api/v1". An area is one module here until it has a
@@ -35,4 +40,9 @@ export const standinFeatures: StandinFeature[] = [
   mallOrdersFeature,
   mallAddressesFeature,
   mallCartFeature,
+  socialFeature,
+  directMessagesFeature,
+  circleSharesFeature,
+  circleInteractionsFeature,
+  circleBuddyPostsFeature,
 ];

@@ -13,6 +13,7 @@ import { devRoutes } from '../features/dev';
 import { poiReportRoutes } from '../features/poi_report';
 import { pointsRoutes } from '../features/points';
 import { privacyRoutes } from '../features/privacy';
+import { profileRoutes } from '../features/profile';
 import { shellRoute } from '../features/shell';
 import { welcomeRoutes } from '../features/welcome';
 import type { RouteNode } from '../platform/navigation/navigator';
@@ -44,7 +45,8 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...aboutRoutes,
     // feedback
     ...poiReportRoutes,
-    // profile pages, chat room, referral, face-to-face referral
+    ...profileRoutes,
+    // chat room, referral, face-to-face referral
     ...(import.meta.env.MODE === 'development' && config.env === 'dev' ? devRoutes() : []),
   ];
 }

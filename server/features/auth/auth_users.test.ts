@@ -78,6 +78,27 @@ describe('stand-in login and account', () => {
     expect(empty.body).toMatchObject({ message: '昵称不能为空' });
   });
 
+  it('takes a signature of 128 characters and refuses 129', async () => {
+    const token = await login();
+    const at128 = await call('PATCH', '/users/me', { nickname: '阿杰', signature: '签'.repeat(128) }, token, true);
+    expect(at128.body.data).toMatchObject({ signature: '签'.repeat(128) });
+    const over = await call('PATCH', '/users/me', { nickname: '阿杰', signature: '签'.repeat(129) }, token, true);
+    expect(over.body.message).toBe('签名最多 128 个字');
+  });
+
+  it('grants the nickname task once a default nickname is replaced, and only then', async () => {
+    const token = await login('13700001111');
+    const keep = await call('PATCH', '/users/me', { nickname: '车友1111', signature: '' }, token, true);
+    expect(keep.body.data).toMatchObject({ points_granted: 0 });
+    const first = await call('PATCH', '/users/me', { nickname: '山海自驾客', signature: '' }, token, true);
+    expect(first.body.data).toMatchObject({ nickname: '山海自驾客', points_granted: 5 });
+    const again = await call('PATCH', '/users/me', { nickname: '山海', signature: '' }, token, true);
+    expect(again.body.data).toMatchObject({ points_granted: 0 });
+    // A seeded account chose its own nickname long ago.
+    const seeded = await call('PATCH', '/users/me', { nickname: '新名字', signature: '' }, await login(), true);
+    expect(seeded.body.data).toMatchObject({ points_granted: 0 });
+  });
+
   it('changes the phone with the code, but not to a number another account holds', async () => {
     const token = await login();
     const taken = await call('POST', '/users/me/phone-sms', { phone: '13900139000', code: '246810' }, token);

@@ -6,7 +6,14 @@ import { UserStore, type StandinUser } from '../../core/users';
 import { requirePhone, requireSmsCode } from './auth';
 
 const NICKNAME_MAX = 20;
-const SIGNATURE_MAX = 60;
+const SIGNATURE_MAX = 128;
+
+/** The nickname a new account is given: "车友" and the phone's last four digits. */
+const DEFAULT_NICKNAME = /^车友\d{4}$/;
+
+export function isDefaultNickname(nickname: string | null): boolean {
+  return nickname !== null && DEFAULT_NICKNAME.test(nickname);
+}
 
 /** The signed-in user's record; a token whose account was deleted is no longer valid. */
 function currentUser(ctx: StandinContext, request: FastifyRequest): StandinUser {
@@ -29,9 +36,12 @@ export const usersFeature: StandinFeature = {
       if (nickname === '') throw bizError('40021', '昵称不能为空');
       if ([...nickname].length > NICKNAME_MAX) throw bizError('40022', `昵称最多 ${NICKNAME_MAX} 个字`);
       if ([...signature].length > SIGNATURE_MAX) throw bizError('40023', `签名最多 ${SIGNATURE_MAX} 个字`);
+      // The profile task pays once the stand-in's default nickname gives way to the user's own.
+      const earnsTask = isDefaultNickname(user.nickname) && nickname !== user.nickname;
       user.nickname = nickname;
       user.signature = signature === '' ? null : signature;
-      return ok({ ...UserStore.toJson(user), points_granted: 0 });
+      const pointsGranted = earnsTask ? ctx.points.grantTask(user.id, 'task_profile_nickname') : 0;
+      return ok({ ...UserStore.toJson(user), points_granted: pointsGranted });
     });
 
     app.delete('/users/me', async (request) => {

@@ -92,6 +92,18 @@ describe('stand-in object storage', () => {
     expect(standin.ctx.users.byId(10001)!.avatar_url).toBe(body.data.avatar_url);
   });
 
+  it('grants the avatar task for a first avatar only', async () => {
+    const post = async () => {
+      const data = new FormData();
+      data.append('file', new Blob([new Uint8Array([255, 216, 255, 1])], { type: 'image/jpeg' }), 'me.jpg');
+      const response = await fetch(`${standin.origin}/api/v1/users/me/avatar`, { method: 'POST', body: data, headers: { authorization: `Bearer ${token}` } });
+      return ((await response.json()) as { data: { points_granted: number } }).data.points_granted;
+    };
+    expect(await post()).toBe(5);
+    expect(await post()).toBe(0);
+    expect(standin.ctx.points.ledger(10001)[0]).toMatchObject({ biz_type: 'task_profile_avatar_grant', amount: '5' });
+  });
+
   it.each([
     ['no file', () => new FormData(), 400, '请选择头像图片'],
     [

@@ -43,8 +43,11 @@ export const ossFeature: StandinFeature = {
       if (file.bytes.length > AVATAR_MAX_BYTES) throw httpError(413, '头像图片不能超过 10MB');
       const key = newObjectKey('avatar', userId, IMAGE_EXTS.has(ext) ? ext : 'jpg');
       storage.put(key, file.bytes);
+      // The profile task pays for a first avatar only, not for changing one.
+      const hadAvatar = (user.avatar_url ?? '').trim() !== '';
       user.avatar_url = storage.publicUrl(key);
-      return ok(UserStore.toJson(user));
+      const pointsGranted = hadAvatar ? 0 : ctx.points.grantTask(user.id, 'task_profile_avatar');
+      return ok({ ...UserStore.toJson(user), points_granted: pointsGranted });
     });
   },
 };

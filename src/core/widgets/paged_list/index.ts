@@ -8,6 +8,7 @@ export {
   type PageRequest,
   type PagedListRules,
   type PagedListState,
+  type RefreshOptions,
 } from './paged_list_state';
 export { PagedListView, type PagedListViewProps } from './paged_list_view';
 export { usePagedList, type PagedList, type UsePagedListOptions } from './use_paged_list';

@@ -9,6 +9,7 @@ import {
   type PageRequest,
   type PagedListRules,
   type PagedListState,
+  type RefreshOptions,
 } from './paged_list_state';
 
 export type FetchPage<T> = (request: PageRequest<T>) => Promise<PageAnswer<T>>;
@@ -35,7 +36,7 @@ export class PagedListController<T> extends Controller<PagedListState<T>> {
   }
 
   /** Loads page 1 and replaces what is held once it arrives; resolves when the load ends. */
-  refresh = (): Promise<void> => this.load(true);
+  refresh = (options?: RefreshOptions): Promise<void> => this.load(true, options);
 
   /** Loads the next page, when there is one and nothing runs. */
   loadMore = (): Promise<void> => this.load(false);
@@ -50,11 +51,11 @@ export class PagedListController<T> extends Controller<PagedListState<T>> {
     this.set(initialPagedListState<T>());
   }
 
-  private load(afresh: boolean): Promise<void> {
+  private load(afresh: boolean, options: RefreshOptions = {}): Promise<void> {
     const request = pagedListRequest(this.state, afresh, this.rules);
     if (request === null) return this.running ?? Promise.resolve();
     const generation = this.nextGeneration();
-    this.set(pagedListStarted(this.state, afresh));
+    this.set(pagedListStarted(this.state, afresh, options));
     const run = this.fetchPage(request).then(
       (answer) => {
         if (this.isCurrent(generation)) this.set(pagedListSucceeded(this.state, request, answer, this.rules));

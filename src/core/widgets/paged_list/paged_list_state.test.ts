@@ -62,6 +62,16 @@ describe('paged list state', () => {
     expect(pagedListRequest(more, true, { refreshOvertakesMore: false })).toBeNull();
   });
 
+  it('a refresh restarts a running one when told to; a quiet refresh leaves the end row as it stands', () => {
+    const loaded = first({ items: rows(1, 20), total: 40 });
+    const quiet = pagedListStarted(loaded, true, { quiet: true });
+    expect([quiet.loading, pagedListEndRow(quiet)]).toEqual(['refresh', 'more']);
+    expect(pagedListRequest(quiet, false)).toBeNull();
+    expect(pagedListRequest(quiet, true, { refreshRestartsRefresh: true })).toEqual({ page: 1, lastItem: null });
+    expect(pagedListEndRow(pagedListStarted(quiet, true))).toBe('loading');
+    expect(pagedListFailed(quiet, new Error('x')).quiet).toBe(false);
+  });
+
   it('after a failed further page keeps what is held and offers a retry, which may ask again', () => {
     const failed = pagedListFailed(pagedListStarted(first({ items: rows(1, 20), total: 21 }), false), new Error('offline'));
     expect(ids(failed)).toHaveLength(20);

@@ -23,6 +23,17 @@ export interface PagedListRules<T> {
    * dropped). False for lists whose pull does nothing while any load runs.
    */
   readonly refreshOvertakesMore?: boolean;
+  /**
+   * Whether a refresh while another runs starts afresh (true: the older answer is dropped), for
+   * lists refreshed by several causes at once (a pull, a poll, a return). False: it joins the
+   * running one.
+   */
+  readonly refreshRestartsRefresh?: boolean;
+}
+
+/** How a refresh shows: a quiet one (a background poll) leaves the end row as it stands. */
+export interface RefreshOptions {
+  readonly quiet?: boolean;
 }
 
 /**
@@ -40,6 +51,8 @@ export interface PagedListState<T> {
   readonly loaded: boolean;
   /** The failure of the last load, or null; which load failed tells the view what to offer. */
   readonly error: { readonly during: Exclude<PagedListLoading, 'none'>; readonly cause: unknown } | null;
+  /** The refresh that runs is a quiet one. */
+  readonly quiet?: boolean;
 }
 
 export function initialPagedListState<T>(): PagedListState<T> {
@@ -50,14 +63,16 @@ export function initialPagedListState<T>(): PagedListState<T> {
 export function pagedListRequest<T>(state: PagedListState<T>, afresh: boolean, rules: PagedListRules<T> = {}): PageRequest<T> | null {
   if (afresh) {
     const overtakes = state.loading === 'more' && (rules.refreshOvertakesMore ?? true);
-    return state.loading === 'none' || overtakes ? { page: 1, lastItem: null } : null;
+    const restarts = (state.loading === 'refresh' || state.loading === 'first') && (rules.refreshRestartsRefresh ?? false);
+    return state.loading === 'none' || overtakes || restarts ? { page: 1, lastItem: null } : null;
   }
   if (state.loading !== 'none' || !state.loaded || !state.hasMore) return null;
   return { page: state.nextPage, lastItem: state.items[state.items.length - 1] ?? null };
 }
 
-export function pagedListStarted<T>(state: PagedListState<T>, afresh: boolean): PagedListState<T> {
-  return { ...state, loading: afresh ? (state.loaded ? 'refresh' : 'first') : 'more', error: null };
+export function pagedListStarted<T>(state: PagedListState<T>, afresh: boolean, options: RefreshOptions = {}): PagedListState<T> {
+  const loading = afresh ? (state.loaded ? 'refresh' : 'first') : 'more';
+  return { ...state, loading, error: null, quiet: loading === 'refresh' && (options.quiet ?? false) };
 }
 
 export function pagedListSucceeded<T>(
@@ -79,13 +94,13 @@ export function pagedListSucceeded<T>(
   else if (answer.total !== undefined) hasMore = items.length < answer.total;
   else hasMore = answer.items.length > 0;
   if (rules.stopOnShortPage !== undefined && answer.items.length < rules.stopOnShortPage) hasMore = false;
-  return { items, nextPage: request.page + 1, hasMore, loading: 'none', loaded: true, error: null };
+  return { items, nextPage: request.page + 1, hasMore, loading: 'none', loaded: true, error: null, quiet: false };
 }
 
 /** A failure keeps what is held. */
 export function pagedListFailed<T>(state: PagedListState<T>, cause: unknown): PagedListState<T> {
   if (state.loading === 'none') return state;
-  return { ...state, loading: 'none', error: { during: state.loading, cause } };
+  return { ...state, loading: 'none', error: { during: state.loading, cause }, quiet: false };
 }
 
 /** What the list area shows. A failed load never shows the empty state: nothing known is no "none". */
@@ -105,7 +120,7 @@ export function pagedListView<T>(state: PagedListState<T>): PagedListView {
 export type PagedListEndRow = 'loading' | 'noMore' | 'retry' | 'more';
 
 export function pagedListEndRow<T>(state: PagedListState<T>): PagedListEndRow {
-  if (state.loading === 'more' || state.loading === 'refresh') return 'loading';
+  if (state.loading === 'more' || (state.loading === 'refresh' && !state.quiet)) return 'loading';
   if (state.error?.during === 'more') return 'retry';
   return state.hasMore ? 'more' : 'noMore';
 }

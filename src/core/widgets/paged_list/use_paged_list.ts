@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useControllerState } from '../../../platform/controller/use_controller_state';
 import { PagedListController, type FetchPage } from './paged_list_controller';
-import type { PagedListRules, PagedListState } from './paged_list_state';
+import type { PagedListRules, PagedListState, RefreshOptions } from './paged_list_state';
 
 export interface UsePagedListOptions<T> extends PagedListRules<T> {
   /** Load the first page on mount (true). A page behind a login gate passes false and calls `refresh`. */
@@ -10,7 +10,7 @@ export interface UsePagedListOptions<T> extends PagedListRules<T> {
 
 export interface PagedList<T> {
   readonly state: PagedListState<T>;
-  readonly refresh: () => Promise<void>;
+  readonly refresh: (options?: RefreshOptions) => Promise<void>;
   readonly loadMore: () => Promise<void>;
   readonly retry: () => Promise<void>;
   readonly reset: () => void;

@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { expect, fingerDrag, SEEDED_USERS, settle, signedInAs, skipIntro, snap, standin, test } from './support';
+
+const rows = (page: Page) => page.getByTestId('dm-row');
+const isListRequest = (url: string) => /\/api\/v1\/users\/me\/conversations\?/.test(url);
+const isUnreadRequest = (url: string) => url.endsWith('/api/v1/users/me/conversations/unread-count');
+
+/** Counts the requests whose address passes `match` from now on. */
+function countRequests(page: Page, match: (url: string) => boolean) {
+  const counter = { n: 0 };
+  page.on('request', (request) => {
+    if (match(request.url())) counter.n++;
+  });
+  return counter;
+}
+
+/** A finger held on the element until the confirmation shows, then lifted. */
+async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(page.getByText('确定从列表删除该会话？')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The page goes to the background (or comes back) as a browser tab would. */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test.beforeEach(async ({ page }) => {
+  await skipIntro(page);
+  await standin.dmConfig(page.request, { replyDelayMs: 0 });
+});
+
+test('the chat list: unread rows, paging to the end, pull back to the first page, hide and open', async ({ page }) => {
+  await signedInAs(page, SEEDED_USERS.carOwner);
+  await page.goto('/profile/chat-list');
+  await expect(page.getByRole('heading', { name: '私信' })).toBeVisible();
+  const first = rows(page).first();
+  await expect(first).toContainText('小雨去露营');
+  await expect(first).toHaveClass(/dm-row--unread/);
+  await expect(first).toHaveCSS('background-color', 'rgb(255, 251, 230)');
+  await expect(first.locator('.dm-row__pill')).toHaveText('2');
+  await expect(first.locator('.dm-row__preview')).not.toHaveText('');
+  await expect(first.locator('.dm-row__time')).toHaveText('5分钟前');
+  await expect(rows(page).nth(2)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(rows(page)).toHaveCount(20);
+  // Drawn avatars, and the glyph for a peer without one.
+  await expect(rows(page).nth(1).locator('.dm-row__avatar canvas')).toBeVisible();
+  await expect(first.getByRole('img', { name: '👤' })).toBeVisible();
+  await settle(page);
+  await snap(page, 'chat_list_unread');
+
+  const body = page.locator('.app-page-scaffold__body');
+  for (const count of [40, 45]) {
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(rows(page)).toHaveCount(count);
+  }
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByText('没有更多了')).toBeVisible();
+  await expect(page.getByText('对方撤回了一条消息')).toBeVisible();
+  await settle(page);
+  await snap(page, 'chat_list_end');
+
+  await body.evaluate((el) => el.scrollTo(0, 0));
+  const refreshed = page.waitForResponse((r) => isListRequest(r.url()) && r.url().includes('page=1'));
+  await fingerDrag(page, { x: 195, y: 160 }, { x: 195, y: 420 });
+  await refreshed;
+  await expect(rows(page)).toHaveCount(20);
+
+  const second = rows(page).nth(1);
+  const name = (await second.locator('.dm-row__name').textContent())!;
+  await longPress(page, second);
+  await expect(page.getByText('删除会话', { exact: true })).toBeVisible();
+  await page.getByText('删除', { exact: true }).click();
+  await expect(page.getByTestId('app-snack-bar')).toHaveText('已删除');
+  await expect(rows(page).filter({ hasText: name })).toHaveCount(0);
+
+  await rows(page).first().click();
+  await expect(page).toHaveURL(/\/profile\/chat\/\d+\?peerId=10002&peer=/);
+  expect(decodeURIComponent(new URL(page.url()).search)).toContain('peer=小雨去露营');
+});
+
+/**
+ * Moves the page's clock a second at a time until `counter` reaches `target`; answers the seconds
+ * it took. Stepping keeps the walk independent of when the app set its timer.
+ */
+async function secondsUntil(page: Page, counter: { n: number }, target: number, limit = 40): Promise<number> {
+  for (let s = 1; s <= limit; s++) {
+    await page.clock.runFor(1000);
+    // The request leaves after the timer fired and the page's code ran.
+    await page.evaluate(() => Promise.resolve());
+    if (counter.n >= target) return s;
+  }
+  throw new Error(`${target} requests not reached in ${limit} s (${counter.n})`);
+}
+
+test('the quiet refresh runs every 15 s only while the list shows', async ({ page }) => {
+  await signedInAs(page, SEEDED_USERS.carOwner);
+  await page.clock.install();
+  const lists = countRequests(page, isListRequest);
+  await page.goto('/profile/chat-list');
+  await expect(rows(page).first()).toContainText('小雨去露营');
+  expect(lists.n).toBe(1);
+  expect(await secondsUntil(page, lists, 2)).toBeGreaterThanOrEqual(14);
+
+  await setPageHidden(page, true);
+  await page.clock.runFor(60_000);
+  expect(lists.n).toBe(2);
+  const badge = page.waitForResponse((r) => isUnreadRequest(r.url()));
+  await setPageHidden(page, false);
+  await expect.poll(() => lists.n).toBe(3);
+  await badge;
+  expect(await secondsUntil(page, lists, 4)).toBeGreaterThanOrEqual(14);
+});
+
+test('the unread count is asked once after sign-in and then every 15 s', async ({ page }) => {
+  await signedInAs(page, SEEDED_USERS.carOwner);
+  await page.clock.install();
+  const unread = countRequests(page, isUnreadRequest);
+  await page.goto('/home');
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  expect(await secondsUntil(page, unread, 1)).toBeLessThanOrEqual(2);
+  expect(await secondsUntil(page, unread, 2)).toBeGreaterThanOrEqual(14);
+  expect(await secondsUntil(page, unread, 3)).toBeGreaterThanOrEqual(14);
+});
+
+test('a new car owner sees the empty list', async ({ page }) => {
+  await signedInAs(page, { phone: '13700009999' });
+  await page.goto('/profile/chat-list');
+  await expect(page.getByText('暂无私信')).toBeVisible();
+  await expect(page.getByText('互关车友可在旅记详情发起私信')).toBeVisible();
+  await expect(page.getByRole('img', { name: '✉️' })).toBeVisible();
+  await settle(page);
+  await snap(page, 'chat_list_empty');
+});

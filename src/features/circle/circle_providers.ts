@@ -1,0 +1,10 @@
+import { atom } from 'jotai';
+import { apiClientProvider } from '../../core/api/api_client';
+import { BuddyPostRepository } from './data/buddy_post_repository';
+import { CircleRepository } from './data/circle_repository';
+import { CircleSocialRepository } from './data/circle_social_repository';
+
+// One repository each for the life of the app, over the one client.
+export const circleRepositoryProvider = atom((get) => new CircleRepository(get(apiClientProvider)));
+export const circleSocialRepositoryProvider = atom((get) => new CircleSocialRepository(get(apiClientProvider)));
+export const buddyPostRepositoryProvider = atom((get) => new BuddyPostRepository(get(apiClientProvider)));
