@@ -9,6 +9,7 @@ import { aboutRoutes } from '../features/about';
 import { addressRoutes } from '../features/address';
 import { authRoutes } from '../features/auth';
 import { cartRoutes } from '../features/cart';
+import { circleRoutes } from '../features/circle';
 import { devRoutes } from '../features/dev';
 import { poiReportRoutes } from '../features/poi_report';
 import { pointsRoutes } from '../features/points';
@@ -36,7 +37,8 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...welcomeRoutes,
     ...authRoutes,
     shellRoute,
-    // circle, mall, orders (with the coupon picker), cash reward
+    ...circleRoutes,
+    // mall search and product, orders (with the coupon picker), cash reward
     ...cartRoutes,
     ...pointsRoutes,
     ...legalRoutes(config),
@@ -81,5 +83,11 @@ export function appRouter(): StackRouter {
     startLocation: navigationPlatform().startLocation(),
     config: AppConfig.fromDefines(),
   });
+  // Development builds let a walk push a development page over the tabs (as an editor would
+  // push the page it tries out); a production build holds no such door.
+  if (import.meta.env.MODE === 'development') {
+    const router = instance;
+    (window as Window & { __walkPush?: (location: string) => void }).__walkPush = (location) => void router.push(location);
+  }
   return instance;
 }

@@ -89,9 +89,10 @@ describe('comments, likes, favourites, reports and the nearby list', () => {
     const { items } = await api.get<{ items: Item[] }>('/circle/nearby-users', { query: { latitude: 30.259, longitude: 120.155 } });
     expect(items.map((u) => u.id)).toEqual([10011, 10004, 10006, 10014, 10022, 10044]);
     // Two who follow 10001 back, one 10001 follows alone, one who follows 10001 alone (with a blank nickname).
-    expect(items.filter((u) => u.mutual_follow).map((u) => u.id)).toEqual(expect.arrayContaining([10011, 10004]));
-    expect(items.find((u) => u.id === 10022)).toMatchObject({ following: true, mutual_follow: false });
+    expect(items.filter((u) => u.mutual_follow).map((u) => u.id)).toEqual([10011, 10004]);
+    expect(items.filter((u) => u.following && !u.mutual_follow).map((u) => u.id)).toEqual([10022]);
     expect(items.find((u) => u.id === 10044)).toMatchObject({ following: false, mutual_follow: false, nickname: '' });
+    expect(standin.ctx.social.isFollowing(10044, 10001)).toBe(true);
     expect(items.map((u) => u.distance_text)).toEqual(['1.2km', '2.4km', '5.5km', '7.7km', '9.1km', '10.6km']);
     expect(items.every((u) => typeof u.following === 'boolean' && typeof u.vehicle_owner_badge === 'boolean')).toBe(true);
     const beijing = await api.get<{ items: Item[] }>('/circle/nearby-users', { query: { latitude: 40.3560, longitude: 116.0160 } });

@@ -9,6 +9,7 @@ export function devRoutes(): RouteDef[] {
   return [
     lazyRoute('/dev/compose-images', () => import('./presentation/dev_compose_images_page'), ({ DevComposeImagesPage }) => <DevComposeImagesPage />),
     lazyRoute('/dev/city-letter-bar', () => import('./presentation/dev_city_index_bar_page'), ({ DevCityIndexBarPage }) => <DevCityIndexBarPage />),
+    lazyRoute('/dev/location-pick', () => import('./presentation/dev_location_pick_page'), ({ DevLocationPickPage }) => <DevLocationPickPage />),
     lazyRoute('/dev/map-open', () => import('./presentation/dev_external_map_page'), ({ DevExternalMapPage }) => <DevExternalMapPage />),
     lazyRoute('/dev/mall-waterfall', () => import('./presentation/dev_mall_waterfall_page'), ({ DevMallWaterfallPage }) => <DevMallWaterfallPage />),
     lazyRoute('/dev/map-standin', () => import('./presentation/dev_map_standin_page'), ({ DevMapStandinPage }) => <DevMapStandinPage />),

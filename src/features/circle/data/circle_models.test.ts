@@ -151,6 +151,7 @@ describe('BuddyPostItem', () => {
     const post = BuddyPostItem.fromJson({ id: 1, body: ' 周六露营 ', event_at: 20250509, status: null });
     expect([post.status, post.body, post.eventAt, post.createdAt, post.author.vehicleOwnerBadge]).toEqual(['open', ' 周六露营 ', '20250509', '', false]);
     expect(BuddyPostItem.fromJson({ id: 1, status: ' closed ' }).status).toBe(' closed ');
+    expect([BuddyPostItem.fromJson({ id: 1 }).status, BuddyPostItem.fromJson({ id: 1 }).eventAt]).toEqual(['open', '']);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { ApiException } from '../../../core/api/api_exception';
 import { BlobPlatformFile } from '../../../platform/files/platform_file';
+import { formatBuddyEventAtIso } from '../utils/buddy_event_time';
 import { BuddyPostRepository } from './buddy_post_repository';
 import { CircleRepository } from './circle_repository';
 import { CircleSocialRepository } from './circle_social_repository';
@@ -95,12 +96,14 @@ describe('CircleSocialRepository requests', () => {
     const { client, requests } = recordingClient((r) => (r.method === 'GET' ? { items: [{ id: 1, body: '好' }] } : { id: 2, body: '路况不错', points_granted: 5 }));
     const repo = new CircleSocialRepository(client);
     expect((await repo.fetchComments(8, 3)).items).toHaveLength(1);
+    await repo.fetchComments(8, 50);
     expect((await repo.postComment(8, '  路况不错 \n')).pointsGranted).toBe(5);
     await repo.toggleShareLike(8);
     await repo.toggleShareFavorite(8);
     await repo.reportShare(8, '广告');
     expect(requests.map((r) => [r.method, r.url, r.body, r.noAuth])).toEqual([
       ['GET', '/circle/shares/8/comments?page=1&page_size=3', undefined, true],
+      ['GET', '/circle/shares/8/comments?page=1&page_size=50', undefined, true],
       ['POST', '/circle/shares/8/comments', { body: '路况不错' }, false],
       ['POST', '/circle/shares/8/like', undefined, false],
       ['POST', '/circle/shares/8/favorite', undefined, false],
@@ -117,7 +120,7 @@ describe('BuddyPostRepository requests', () => {
     await repo.fetchPosts(30, 3);
     await repo.fetchMyPosts(2);
     await repo.fetchPost(4);
-    await repo.createPost({ body: '周六去安吉露营，缺一位会拍照的搭子' });
+    await repo.createPost({ body: '周六去安吉露营，缺一位会拍照的搭子', event_at: formatBuddyEventAtIso(new Date(2025, 4, 9, 7, 5)) });
     await repo.closePost(4);
     await repo.reportPost(4, '营运拼车');
     expect(requests.map((r) => [r.method, r.url, r.body, r.noAuth])).toEqual([
@@ -125,7 +128,7 @@ describe('BuddyPostRepository requests', () => {
       ['GET', '/circle/buddy-posts?page_size=20&before_id=30', undefined, true],
       ['GET', '/circle/buddy-posts/mine?page=2&page_size=20', undefined, false],
       ['GET', '/circle/buddy-posts/4', undefined, false],
-      ['POST', '/circle/buddy-posts', { body: '周六去安吉露营，缺一位会拍照的搭子' }, false],
+      ['POST', '/circle/buddy-posts', { body: '周六去安吉露营，缺一位会拍照的搭子', event_at: '2025-05-09T07:05:00' }, false],
       ['POST', '/circle/buddy-posts/4/close', {}, false],
       ['POST', '/circle/buddy-posts/4/report', { reason: '营运拼车' }, false],
     ]);

@@ -1,5 +1,5 @@
 import { CircleShareItem } from '../data/circle_models';
-import { buildShareWaterfallCard, formatCircleStatNum, formatShareDistanceKm, splitShareWaterfall } from './circle_share_display';
+import { buildShareWaterfallCard, formatCircleStatNum, formatShareDistanceKm, reviewStatusLabel, splitShareWaterfall } from './circle_share_display';
 import { sanitizeCircleLocationLabel } from './circle_share_detail_display';
 import { SHARE_THEMES, shareThemeLabels } from './circle_share_themes';
 
@@ -40,6 +40,16 @@ describe('formatCircleStatNum', () => {
     [123456, '12.3w'],
   ])('%d gives %j', (n, text) => {
     expect(formatCircleStatNum(n)).toBe(text);
+  });
+});
+
+describe('reviewStatusLabel', () => {
+  it.each([
+    ['pending', '审核中'],
+    ['hidden', '未通过'],
+    ['visible', ''],
+  ])('%s gives %j', (status, label) => {
+    expect(reviewStatusLabel(status)).toBe(label);
   });
 });
 
