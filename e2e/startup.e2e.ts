@@ -116,19 +116,19 @@ test('a page pushed over the shell: the browser back button returns to the tab a
   await expect(page).toHaveURL(/\/home$/);
   await tab(page, '商城').click();
   await expect(page).toHaveURL(/\/mall$/);
-  await expect(page.getByRole('heading', { name: '商城' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '搜索商品' })).toBeVisible();
   // Marks the tab's page, to see after going back that it is the same page, not a new one.
   await page.locator('[data-route="/mall"]').evaluate((el) => el.setAttribute('data-kept', 'yes'));
   await page.getByRole('button', { name: '发布' }).click();
   await page.getByRole('button', { name: '找搭子' }).click();
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
   // The shell stays mounted under the page, hidden.
-  await expect(page.getByRole('heading', { name: '商城' })).toBeHidden();
-  await expect(page.locator('[data-route="/mall"] h1')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: '搜索商品' })).toBeHidden();
+  await expect(page.locator('[data-route="/mall"] [data-testid="mall-page"]')).toHaveCount(1);
 
   await page.goBack();
   await expect(page).toHaveURL(/\/mall$/);
-  await expect(page.getByRole('heading', { name: '商城' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '搜索商品' })).toBeVisible();
   await expect(tab(page, '商城')).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('[data-route="/mall"]')).toHaveAttribute('data-kept', 'yes');
 

@@ -10,6 +10,7 @@ import { devPicturesFeature } from './dev_pictures';
 import { directMessagesFeature } from './direct_messages';
 import { feedbackFeature } from './feedback';
 import { mallAddressesFeature } from './mall/addresses';
+import { mallCartFeature } from './mall/cart';
 import { mallCatalogueFeature } from './mall/catalogue';
 import { mallOrdersFeature } from './mall/orders';
 import { mapFeature } from './map/map';
@@ -38,6 +39,7 @@ export const standinFeatures: StandinFeature[] = [
   mallCatalogueFeature,
   mallOrdersFeature,
   mallAddressesFeature,
+  mallCartFeature,
   socialFeature,
   directMessagesFeature,
   circleSharesFeature,

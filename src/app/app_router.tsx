@@ -8,6 +8,7 @@ import { welcomeOnboardingListenable, type WelcomeOnboardingListenable } from '.
 import { aboutRoutes } from '../features/about';
 import { addressRoutes } from '../features/address';
 import { authRoutes } from '../features/auth';
+import { cartRoutes } from '../features/cart';
 import { circleRoutes } from '../features/circle';
 import { devRoutes } from '../features/dev';
 import { poiReportRoutes } from '../features/poi_report';
@@ -37,7 +38,8 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...authRoutes,
     shellRoute,
     ...circleRoutes,
-    // mall, cart, orders (with the coupon picker), cash reward
+    // mall search and product, orders (with the coupon picker), cash reward
+    ...cartRoutes,
     ...pointsRoutes,
     ...legalRoutes(config),
     // coupons

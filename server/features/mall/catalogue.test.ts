@@ -113,3 +113,26 @@ describe('stand-in mall catalogue', () => {
     expect([none.items.length, none.summary.total]).toEqual([0, 0]);
   });
 });
+
+describe('stand-in catalogue control', () => {
+  let standin: Awaited<ReturnType<typeof startTestStandin>>;
+  beforeAll(async () => {
+    standin = await startTestStandin();
+  });
+  afterAll(() => standin.close());
+
+  const grow = (extra: unknown) => fetch(`${standin.origin}/__standin/mall/catalogue`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ extra }) });
+
+  it('grows the camping category by generated products after the seeded ones, until reset', async () => {
+    const total = async () => ((await (await fetch(`${standin.origin}/api/v1/mall/products?category_id=11&page=1&page_size=50`)).json()) as { data: { total: number; items: Array<{ id: number }> } }).data;
+    const before = (await total()).total;
+    expect((await grow(500)).status).toBe(200);
+    const after = await total();
+    expect(after.total).toBe(before + 500);
+    expect(after.items.slice(0, before).every((p) => p.id < 50_001)).toBe(true);
+    expect((await fetch(`${standin.origin}/api/v1/mall/products/50001`)).status).toBe(200);
+    expect((await grow(-1)).status).toBe(422);
+    await standin.reset();
+    expect((await total()).total).toBe(before);
+  });
+});

@@ -1,14 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinContext, StandinFeature } from '../../core/context';
 import { httpError, ok, pageParams } from '../../core/envelope';
+import { jsonObjectBody } from '../../core/json_body';
 import { objectStorageOf } from '../../core/object_storage';
 
 // The mall's catalogue: tabs, the product list, a product and its reviews, all public (a token,
-// when sent, is accepted and ignored). Read-only, so nothing to reset. Fixtures come from
-// `seed/mall_catalogue.json`; pictures are the JPEGs rendered from `seed/mall_photos/src/` by
+// when sent, is accepted and ignored). Read-only but for the benches' generated products, which a
+// reset drops. Fixtures come from `seed/mall_catalogue.json`; pictures are the JPEGs rendered from `seed/mall_photos/src/` by
 // `scripts/render_standin_photos.ts`, served from object storage under `seed/mall/`.
 
 const SEED_DIR = fileURLToPath(new URL('../../seed/', import.meta.url));
@@ -152,18 +153,61 @@ export interface ProductQuery {
   sort: string;
 }
 
-/** The filtered products in the answer's order. */
-export function listProducts({ categoryId, keyword, sort }: ProductQuery): SeedProduct[] {
-  return liveProducts.filter((p) => inCategory(p, categoryId) && matchesKeyword(p, keyword)).sort(SORTS[sort] ?? byDefaultOrder);
+/** The filtered products in the answer's order; `extra` are a stand-in's generated ones. */
+export function listProducts({ categoryId, keyword, sort }: ProductQuery, extra: readonly SeedProduct[] = []): SeedProduct[] {
+  return [...liveProducts, ...extra].filter((p) => inCategory(p, categoryId) && matchesKeyword(p, keyword)).sort(SORTS[sort] ?? byDefaultOrder);
+}
+
+const EXTRA_FIRST_ID = 50_001;
+const EXTRA_CATEGORY = 11;
+const MAX_EXTRA = 2000;
+
+/**
+ * `count` generated products in the camping category, after the seeded ones in the default order,
+ * each with a seeded product's picture: for measuring long lists.
+ */
+function generatedProducts(count: number): SeedProduct[] {
+  const pictures = liveProducts.filter((p) => typeof p.image_url === 'string');
+  return Array.from({ length: count }, (_, i) => {
+    const id = EXTRA_FIRST_ID + i;
+    const model = pictures[i % pictures.length]!;
+    return {
+      id,
+      name: `露营好物 ${i + 1} 号`,
+      short_description: '轻便耐用，出行好帮手',
+      price: `${49 + (i % 50) * 10}.00`,
+      image_url: model.image_url,
+      tags: i % 3 === 0 ? '包邮,新品' : null,
+      sales_count: (i * 37) % 5000,
+      sku_count: 0,
+      stock: 30,
+      category_id: EXTRA_CATEGORY,
+      category_slug: 'camping_gear',
+      skus: [],
+      _weight: -1 - i,
+    };
+  });
+}
+
+const extras = new WeakMap<StandinContext, SeedProduct[]>();
+
+/** "/__standin/mall/catalogue" `{ extra: N }`: grows the camping category by N generated products (0 removes them). */
+function registerCatalogueControl(root: FastifyInstance, ctx: StandinContext): void {
+  root.post('/__standin/mall/catalogue', async (request) => {
+    const { extra } = jsonObjectBody(request.body);
+    if (!Number.isSafeInteger(extra) || (extra as number) < 0 || (extra as number) > MAX_EXTRA) throw httpError(422, `extra 须为 0 到 ${MAX_EXTRA} 的整数`);
+    extras.set(ctx, generatedProducts(extra as number));
+    return ok({ extra });
+  });
 }
 
 function listItemJson(product: SeedProduct): Json {
   return Object.fromEntries(LIST_MEMBERS.filter((key) => key in product).map((key) => [key, product[key]]));
 }
 
-function findProduct(request: FastifyRequest<{ Params: { id: string } }>): SeedProduct {
+function findProduct(request: FastifyRequest<{ Params: { id: string } }>, extra: readonly SeedProduct[]): SeedProduct {
   const id = /^\d+$/.test(request.params.id) ? Number(request.params.id) : Number.NaN;
-  const product = liveProducts.find((p) => p.id === id);
+  const product = liveProducts.find((p) => p.id === id) ?? extra.find((p) => p.id === id);
   if (!product) throw httpError(404, '商品不存在');
   return product;
 }
@@ -191,6 +235,9 @@ export const mallCatalogueFeature: StandinFeature = {
   name: 'mall_catalogue',
   register(app, ctx) {
     const storage = objectStorageOf(ctx);
+    const extra = () => extras.get(ctx) ?? [];
+    ctx.onReset(() => extras.delete(ctx));
+    ctx.onControls((root) => registerCatalogueControl(root, ctx));
     for (const [file, bytes] of photoFiles()) storage.seed(`${PHOTO_KEY_PREFIX}${file}`, bytes, 'image/jpeg');
 
     app.get('/mall/tabs', async () => ok(mallTabsJson(ctx)));
@@ -200,7 +247,7 @@ export const mallCatalogueFeature: StandinFeature = {
       const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, intParam(query, 'page_size') ?? DEFAULT_PAGE_SIZE));
       const beforeId = intParam(query, 'before_id');
       const page = Math.max(1, intParam(query, 'page') ?? 1);
-      const products = listProducts({ categoryId: intParam(query, 'category_id'), keyword: query.keyword?.trim() ?? '', sort: query.sort ?? '' });
+      const products = listProducts({ categoryId: intParam(query, 'category_id'), keyword: query.keyword?.trim() ?? '', sort: query.sort ?? '' }, extra());
       let slice: SeedProduct[];
       if (beforeId !== null && beforeId >= 1) {
         // The items after that id in this answer's order; an id not in it gives nothing more.
@@ -213,10 +260,10 @@ export const mallCatalogueFeature: StandinFeature = {
       return ok({ items: slice.map((p) => withAddresses(listItemJson(p), base)), total: products.length, page_size: pageSize });
     });
 
-    app.get<{ Params: { id: string } }>('/mall/products/:id', async (request) => ok(withAddresses(findProduct(request), photoBase(ctx))));
+    app.get<{ Params: { id: string } }>('/mall/products/:id', async (request) => ok(withAddresses(findProduct(request, extra()), photoBase(ctx))));
 
     app.get<{ Params: { id: string } }>('/mall/products/:id/reviews', async (request) => {
-      const product = findProduct(request);
+      const product = findProduct(request, extra());
       const { page, pageSize } = pageParams(request.query);
       return ok(withAddresses(reviewPage(product.id, page, pageSize), photoBase(ctx)));
     });

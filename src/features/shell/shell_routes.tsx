@@ -1,4 +1,5 @@
 import type { ShellRouteDef } from '../../platform/navigation/navigator';
+import { mallBranchRoutes } from '../mall';
 import { mapHomeBranchRoutes } from '../map';
 import { MainShell } from './presentation/main_shell';
 import { TabPlaceholderPage } from './presentation/tab_placeholder_page';
@@ -11,7 +12,7 @@ export const shellRoute: ShellRouteDef = {
   kind: 'shell',
   branches: [
     { routes: mapHomeBranchRoutes },
-    { routes: [{ path: '/mall', build: () => <TabPlaceholderPage title="商城" hint="商城即将开放" /> }] },
+    { routes: mallBranchRoutes },
     { routes: [{ path: '/circle', build: () => <TabPlaceholderPage title="车友圈" hint="车友圈即将开放" /> }] },
     { routes: [{ path: '/profile', build: () => <TabPlaceholderPage title="我的" hint="个人中心即将开放" /> }] },
   ],

@@ -8,6 +8,8 @@ import './mall_product_waterfall.css';
 
 const SIDE_PX = 12;
 const GAP_PX = 9;
+/** A mall list asks for its next page once its end is this close. */
+const LOAD_AHEAD_PX = 260;
 
 export interface MallProductColumnsProps {
   products: readonly MallProduct[];
@@ -44,8 +46,8 @@ export interface MallProductWaterfallProps {
   list: PagedList<MallProduct>;
   onTap: (view: MallProductCardView) => void;
   onAddToCart: (product: MallProduct) => void;
-  /** Room left below the footer, e.g. for a tab bar. */
-  bottomInset?: number;
+  /** Room left below the footer, e.g. for a tab bar: pixels, or a CSS length. */
+  bottomInset?: number | string;
   /** The scroll container, for a page that scrolls it back to the top. */
   scrollRef?: Ref<HTMLDivElement>;
 }
@@ -80,13 +82,14 @@ export function MallProductWaterfall({ list, onTap, onAddToCart, bottomInset = 0
     else if (scrollRef) scrollRef.current = element;
   };
   return (
-    <div ref={setRef} className="mall-waterfall" style={{ '--mall-waterfall-bottom': `${bottomInset}px` } as CSSProperties} data-testid="mall-waterfall">
+    <div ref={setRef} className="mall-waterfall" style={{ '--mall-waterfall-bottom': typeof bottomInset === 'number' ? `${bottomInset}px` : bottomInset } as CSSProperties} data-testid="mall-waterfall">
       <PagedListView
         list={list}
         className="mall-waterfall__content"
         empty={<MallProductEmptyState />}
         firstLoad={<MallListLoading onRefresh={list.refresh} />}
         endRowLook={endRowLook}
+        loadAheadPx={LOAD_AHEAD_PX}
       >
         {(items) => <MallProductColumns products={items} onTap={onTap} onAddToCart={onAddToCart} columnWidth={columnWidth} />}
       </PagedListView>
