@@ -7,34 +7,12 @@ import { FakeImageLoader } from '../../../platform/image_cache/fake_image_loader
 import { imageLoaderSlot } from '../../../platform/image_cache/image_loader';
 import { appLifecycleSlot, FakeAppLifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { FakeNavigator, NavigatorContext, RouteEntryContext } from '../../../platform/navigation/navigator';
+import { FakeIntersectionObserver, installFakeIntersectionObserver } from '../../../test/fake_intersection_observer';
 import { storeWithSession } from '../../../test/test_session';
 import { ConversationListResult, profileDmRepositoryProvider } from '../data/profile_dm_repository';
 import { profileSocialRepositoryProvider } from '../data/profile_social_repository';
 import { dmUnreadCountProvider } from '../dm_unread_badge';
 import { ChatListPage } from './chat_list_page';
-
-/** Observers the test makes visible, standing in for a scroll to the end. */
-class FakeIntersectionObserver {
-  static live: FakeIntersectionObserver[] = [];
-  private target: Element | null = null;
-  constructor(private readonly callback: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    this.target = target;
-    FakeIntersectionObserver.live.push(this);
-  }
-  disconnect() {
-    FakeIntersectionObserver.live = FakeIntersectionObserver.live.filter((o) => o !== this);
-  }
-  unobserve() {}
-  takeRecords() {
-    return [];
-  }
-  static show(visible: boolean) {
-    for (const o of [...FakeIntersectionObserver.live]) {
-      o.callback([{ isIntersecting: visible, target: o.target! } as IntersectionObserverEntry], o as unknown as IntersectionObserver);
-    }
-  }
-}
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({ id, peer: { id: 10000 + id, nickname: `车友${id}` }, last_body_preview: `消息${id}`, ...extra });
 const page = (from: number, count: number, total: number, unreadTotal = 0) =>
@@ -90,8 +68,7 @@ const snack = () => document.querySelector('[data-testid="app-snack-bar"]')?.tex
 
 beforeEach(() => {
   vi.useFakeTimers();
-  FakeIntersectionObserver.live = [];
-  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  installFakeIntersectionObserver();
   imageLoaderSlot.set(new FakeImageLoader());
 });
 afterEach(() => {
