@@ -8,7 +8,7 @@ export class ProductSku {
     readonly id: number,
     /** "null" when the back-end sent none. */
     readonly price: string,
-    /** Specification values by attribute name: {"尺寸": "3-4人", "颜色": "墨绿"}. */
+    /** Option values (规格) by attribute name: {"尺寸": "3-4人", "颜色": "墨绿"}. */
     readonly specJson: Readonly<Record<string, unknown>>,
     readonly imageUrl: string | null,
     readonly originalPrice: string | null,
