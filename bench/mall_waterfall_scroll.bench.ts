@@ -20,7 +20,9 @@ printReadingNotes([
   `Mall waterfall scroll at ${CPU_SLOWDOWN}× CPU slowdown: the "露营装备" panel holding ${wanted} products, all loaded,`,
   `then one scripted finger scroll to the end and one back to the top at ${SCROLL_SPEED} px/s (touch, through the DevTools`,
   'protocol, no fling). Read "p95 frame": the 95th percentile of the time between frames during the scroll;',
-  `the target is ≤ ${FRAME_MS.toFixed(1)} ms. Min / median / max are over the runs.`,
+  `the target is ≤ ${FRAME_MS.toFixed(1)} ms. Min / median / max are over the runs. "idle" is the same page and the same`,
+  'recording with no gesture, for as long as the scroll took: the pace headless Chromium keeps on this machine by',
+  'itself; "ratio" is scroll p95 / idle p95 (near 1: the scroll costs no frames beyond the idle pace).',
 ]);
 
 /**
@@ -33,7 +35,17 @@ async function fingerScroll(cdp: CDPSession, distance: number, speed: number): P
 
 const maxScroll = (page: Page) => page.$eval(PANEL, (el) => el.scrollHeight - el.clientHeight);
 
-async function oneRun(): Promise<{ median: number; p95: number; frames: number; end: number; line: string }> {
+interface RunResult {
+  median: number;
+  p95: number;
+  idleMedian: number;
+  idleP95: number;
+  end: number;
+  line: string;
+  idleLine: string;
+}
+
+async function oneRun(): Promise<RunResult> {
   const bench = await startFrameBench(appPort);
   try {
     const { page } = bench;
@@ -53,11 +65,24 @@ async function oneRun(): Promise<{ median: number; p95: number; frames: number; 
     await page.waitForTimeout(500);
     const cdp = await page.context().newCDPSession(page);
     const end = await maxScroll(page);
+    const started = performance.now();
     const gaps = await recordFrames(page, async () => {
       await fingerScroll(cdp, -end, SCROLL_SPEED);
       await fingerScroll(cdp, end, SCROLL_SPEED);
     });
-    return { median: percentile(gaps, 50), p95: percentile(gaps, 95), frames: gaps.length, end, line: frameStats(gaps) };
+    const took = performance.now() - started;
+    // The idle reference: the same page at rest, recorded for as long as the scroll took.
+    await page.waitForTimeout(500);
+    const idle = await recordFrames(page, () => new Promise((resolve) => setTimeout(resolve, took)));
+    return {
+      median: percentile(gaps, 50),
+      p95: percentile(gaps, 95),
+      idleMedian: percentile(idle, 50),
+      idleP95: percentile(idle, 95),
+      end,
+      line: frameStats(gaps),
+      idleLine: frameStats(idle),
+    };
   } finally {
     await bench.close();
   }
@@ -66,8 +91,12 @@ async function oneRun(): Promise<{ median: number; p95: number; frames: number; 
 const results = [];
 for (let run = 0; run < runs; run++) {
   const result = await oneRun();
-  console.log(`run ${run + 1}: ${result.line}; scrolled ${Math.round(result.end)} px and back`);
+  console.log(`run ${run + 1}: scroll ${result.line}; scrolled ${Math.round(result.end)} px and back`);
+  console.log(`       idle   ${result.idleLine}`);
   results.push(result);
 }
 console.log(`median frame  ${spread(results.map((r) => r.median))}`);
 console.log(`p95 frame     ${spread(results.map((r) => r.p95))}  (target ≤ ${FRAME_MS.toFixed(1)} ms)`);
+console.log(`idle median   ${spread(results.map((r) => r.idleMedian))}`);
+console.log(`idle p95      ${spread(results.map((r) => r.idleP95))}`);
+console.log(`ratio p95     ${spread(results.map((r) => r.p95 / r.idleP95), 2, '×')}  (scroll p95 / idle p95)`);
