@@ -67,7 +67,7 @@ export function MallPanel({ tab, tabs, repository, visited, onTap, onAddToCart }
   );
 
   return (
-    <div className={visited ? 'mall-panel' : 'mall-panel mall-panel--unvisited'} data-testid={`mall-panel-${tab.slug || tab.categoryId}`}>
+    <div className="mall-panel" data-testid={`mall-panel-${tab.slug || tab.categoryId}`}>
       <MallProductWaterfall list={pulled} onTap={onTap} onAddToCart={onAddToCart} bottomInset={LIST_END_INSET} scrollRef={scroll} />
     </div>
   );
