@@ -12,6 +12,8 @@ const runs = Number(arg('--runs', '3'));
 const wanted = Number(arg('--products', '500'));
 const appPort = Number(process.env.BENCH_APP_PORT ?? 5282);
 const CAMPING_SEEDED = 26;
+/** `--explain`: also print what the long frames of the scroll spent their time on. */
+const explain = process.argv.includes('--explain');
 const PANEL = '[data-testid="mall-panel-camping_gear"] .mall-waterfall';
 /** The finger's speed, in CSS pixels a second: a brisk, steady swipe. */
 const SCROLL_SPEED = 3000;
@@ -20,7 +22,9 @@ printReadingNotes([
   `Mall waterfall scroll at ${CPU_SLOWDOWN}× CPU slowdown: the "露营装备" panel holding ${wanted} products, all loaded,`,
   `then one scripted finger scroll to the end and one back to the top at ${SCROLL_SPEED} px/s (touch, through the DevTools`,
   'protocol, no fling). Read "p95 frame": the 95th percentile of the time between frames during the scroll;',
-  `the target is ≤ ${FRAME_MS.toFixed(1)} ms. Min / median / max are over the runs.`,
+  `the target is ≤ ${FRAME_MS.toFixed(1)} ms. Min / median / max are over the runs. "idle" is the same page and the same`,
+  'recording with no gesture, for as long as the scroll took: the pace headless Chromium keeps on this machine by',
+  'itself; "ratio" is scroll p95 / idle p95 (near 1: the scroll costs no frames beyond the idle pace).',
 ]);
 
 /**
@@ -31,9 +35,57 @@ async function fingerScroll(cdp: CDPSession, distance: number, speed: number): P
   await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance: distance, speed, gestureSourceType: 'touch', preventFling: true });
 }
 
+type LongFrameWindow = Window & { __longFrames?: PerformanceEntry[] };
+
+async function observeLongFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as LongFrameWindow;
+    w.__longFrames = [];
+    new PerformanceObserver((list) => w.__longFrames!.push(...list.getEntries())).observe({ type: 'long-animation-frame', buffered: false });
+  });
+}
+
+/** Long animation frames (over 50 ms) of the scroll: how many, their script / style-and-layout / render split and the busiest scripts. */
+async function longFrameReport(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    type Script = { invoker: string; sourceFunctionName: string; duration: number };
+    type Loaf = PerformanceEntry & { renderStart: number; styleAndLayoutStart: number; scripts: Script[] };
+    const frames = ((window as LongFrameWindow).__longFrames ?? []) as Loaf[];
+    let script = 0;
+    let style = 0;
+    let render = 0;
+    const byScript = new Map<string, number>();
+    for (const f of frames) {
+      const end = f.startTime + f.duration;
+      const renderStart = f.renderStart || end;
+      const styleStart = f.styleAndLayoutStart || end;
+      render += styleStart - renderStart;
+      style += end - styleStart;
+      for (const s of f.scripts) {
+        script += s.duration;
+        const name = `${s.invoker} ${s.sourceFunctionName}`.trim();
+        byScript.set(name, (byScript.get(name) ?? 0) + s.duration);
+      }
+    }
+    const top = [...byScript].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([n, d]) => `${n} ${d.toFixed(0)} ms`);
+    const total = frames.reduce((sum, f) => sum + f.duration, 0);
+    return `       long frames ${frames.length}, ${total.toFixed(0)} ms: scripts ${script.toFixed(0)} ms, rAF/observers ${render.toFixed(0)} ms, style+layout+paint ${style.toFixed(0)} ms; ${top.join('; ') || 'no scripts'}`;
+  });
+}
+
 const maxScroll = (page: Page) => page.$eval(PANEL, (el) => el.scrollHeight - el.clientHeight);
 
-async function oneRun(): Promise<{ median: number; p95: number; frames: number; end: number; line: string }> {
+interface RunResult {
+  median: number;
+  p95: number;
+  idleMedian: number;
+  idleP95: number;
+  end: number;
+  line: string;
+  idleLine: string;
+}
+
+async function oneRun(): Promise<RunResult> {
   const bench = await startFrameBench(appPort);
   try {
     const { page } = bench;
@@ -53,11 +105,26 @@ async function oneRun(): Promise<{ median: number; p95: number; frames: number; 
     await page.waitForTimeout(500);
     const cdp = await page.context().newCDPSession(page);
     const end = await maxScroll(page);
+    if (explain) await observeLongFrames(page);
+    const started = performance.now();
     const gaps = await recordFrames(page, async () => {
       await fingerScroll(cdp, -end, SCROLL_SPEED);
       await fingerScroll(cdp, end, SCROLL_SPEED);
     });
-    return { median: percentile(gaps, 50), p95: percentile(gaps, 95), frames: gaps.length, end, line: frameStats(gaps) };
+    const took = performance.now() - started;
+    if (explain) console.log(await longFrameReport(page));
+    // The idle reference: the same page at rest, recorded for as long as the scroll took.
+    await page.waitForTimeout(500);
+    const idle = await recordFrames(page, () => new Promise((resolve) => setTimeout(resolve, took)));
+    return {
+      median: percentile(gaps, 50),
+      p95: percentile(gaps, 95),
+      idleMedian: percentile(idle, 50),
+      idleP95: percentile(idle, 95),
+      end,
+      line: frameStats(gaps),
+      idleLine: frameStats(idle),
+    };
   } finally {
     await bench.close();
   }
@@ -66,8 +133,12 @@ async function oneRun(): Promise<{ median: number; p95: number; frames: number; 
 const results = [];
 for (let run = 0; run < runs; run++) {
   const result = await oneRun();
-  console.log(`run ${run + 1}: ${result.line}; scrolled ${Math.round(result.end)} px and back`);
+  console.log(`run ${run + 1}: scroll ${result.line}; scrolled ${Math.round(result.end)} px and back`);
+  console.log(`       idle   ${result.idleLine}`);
   results.push(result);
 }
 console.log(`median frame  ${spread(results.map((r) => r.median))}`);
 console.log(`p95 frame     ${spread(results.map((r) => r.p95))}  (target ≤ ${FRAME_MS.toFixed(1)} ms)`);
+console.log(`idle median   ${spread(results.map((r) => r.idleMedian))}`);
+console.log(`idle p95      ${spread(results.map((r) => r.idleP95))}`);
+console.log(`ratio p95     ${spread(results.map((r) => r.p95 / r.idleP95), 2, '×')}  (scroll p95 / idle p95)`);
