@@ -52,7 +52,7 @@ describe('ProductSkuUtils', () => {
     [{}, '默认规格'],
     [{ 容量: 30, 备注: null }, '备注：null 容量：30'],
     [['3-4人'], '默认规格'],
-  ])('writes the spec %j as %j', (spec, text) => {
+  ])('writes the options %j as %j', (spec, text) => {
     expect(ProductSkuUtils.specDisplay(ProductSku.fromJson(sku({ id: 1, spec_json: spec })))).toBe(text);
   });
 

@@ -20,7 +20,7 @@ export class SelectedSku {
   static readonly productLevel = new SelectedSku(null, true);
 }
 
-/** One row of the spec sheet. */
+/** One row of the SKU sheet (规格). */
 export class SkuSheetRow {
   constructor(
     readonly sku: ProductSku,
@@ -61,7 +61,7 @@ export const ProductSkuUtils = {
     return first ? SelectedSku.of(first) : SelectedSku.productLevel;
   },
 
-  /** Two or more active SKUs: bought only through the spec sheet. */
+  /** Two or more active SKUs: bought only through the SKU sheet. */
   showSkuPicker(detail: ProductDetail): boolean {
     return ProductSkuUtils.activeSkus(detail).length >= 2;
   },
