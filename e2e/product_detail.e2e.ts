@@ -114,6 +114,13 @@ test('signed in: the sheet answers a sold-out row, adds three of another, and bu
   await expect(badge(page)).toHaveText('8');
   await expect(sheet(page)).toHaveCount(0);
 
+  // The system back closes the sheet, not the page, and nothing is bought.
+  await bar(page).getByRole('button', { name: '立即购买' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await page.goBack();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/mall\/products\/1006$/);
+
   // "立即购买" opens the sheet again from the default, and its confirm pushes the confirm page.
   await bar(page).getByRole('button', { name: '立即购买' }).click();
   await expect(page.getByTestId('pdp-sheet-chosen')).toHaveText('已选 颜色：卡其');
