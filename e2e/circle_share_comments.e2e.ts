@@ -79,6 +79,13 @@ test('a car owner comments from the sheet, then on the comments page, and sees a
   const posts: string[] = [];
   page.on('request', (r) => r.method() === 'POST' && new URL(r.url()).pathname === commentsPath(CAMP_NOTE) && posts.push(r.postData() ?? ''));
 
+  // Back closes the sheet, not the page.
+  await commentBox(page).click();
+  await expect(sheet(page)).toBeVisible();
+  await page.goBack();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByText('共 3 条评论')).toBeVisible();
+
   await commentBox(page).click();
   const field = sheet(page).getByPlaceholder('说点什么…');
   await expect(field).toBeFocused();
