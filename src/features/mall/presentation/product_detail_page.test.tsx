@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Provider } from 'jotai';
 import { ApiException } from '../../../core/api/api_exception';
 import { OverlayHost } from '../../../core/widgets/overlay';
+import { clearSnackBar } from '../../../core/widgets/snack_bar';
+import { clipboardSlot, FakeClipboard } from '../../../platform/clipboard/clipboard';
 import { FakeImageLoader } from '../../../platform/image_cache/fake_image_loader';
 import { imageLoaderSlot } from '../../../platform/image_cache/image_loader';
 import { FakeNavigator, NavigatorContext } from '../../../platform/navigation/navigator';
@@ -79,7 +81,11 @@ const barButton = (name: string) => within(screen.getByTestId('pdp-bottom-bar'))
 const loaded = () => screen.findByTestId('pdp-params-card');
 const buyLines = (navigator: FakeNavigator) => navigator.calls.filter((c) => c.location === '/orders/confirm').map((c) => c.extra as OrderLineInput[]);
 
-afterEach(() => imageLoaderSlot.reset());
+afterEach(() => {
+  imageLoaderSlot.reset();
+  clipboardSlot.reset();
+  clearSnackBar();
+});
 
 describe('ProductDetailPage', () => {
   it('from a card draws name, price, sales, tags and picture at once, then the sections with the tags of the detail', async () => {
@@ -257,5 +263,30 @@ describe('ProductDetailPage', () => {
     renderPage({ reads: { fetchProductReviews: () => Promise.reject(new ApiException('评价加载失败')) } });
     await loaded();
     expect(screen.queryByText('评价加载失败')).toBeNull();
+  });
+
+  it.each([
+    ['the detail', SINGLE, null, '商品：隧道帐篷\n价格：¥299\n链接：/mall/products/7'],
+    ['the seed\'s placeholder, before the detail', new Promise<ProductDetail>(() => {}), SEED, '商品：隧道帐篷\n价格：¥359\n链接：/mall/products/7'],
+    ['a multi-SKU product, at its from-price', MULTI, null, '商品：隧道帐篷\n价格：¥99\n链接：/mall/products/7'],
+  ])('the service icon copies the contact text of %s, then says why WeChat did not open', async (_case, detail, seed, text) => {
+    const board = new FakeClipboard();
+    clipboardSlot.set(board);
+    renderPage({ detail, seed });
+    if (!seed) await loaded();
+    fireEvent.click(barButton('客服'));
+    expect(await screen.findByText('未配置微信客服参数，暂无法打开客服')).toBeInTheDocument();
+    expect(board.texts).toEqual([text]);
+  });
+
+  it('claims no copy when the clipboard refuses', async () => {
+    const board = new FakeClipboard();
+    board.fail = true;
+    clipboardSlot.set(board);
+    renderPage();
+    await loaded();
+    fireEvent.click(barButton('客服'));
+    expect(await screen.findByText('未配置微信客服参数，暂无法打开客服')).toBeInTheDocument();
+    expect(screen.queryByText('商品信息已复制，可在客服会话中粘贴')).toBeNull();
   });
 });
