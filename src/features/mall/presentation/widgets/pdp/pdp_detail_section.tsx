@@ -15,8 +15,9 @@ export function PdpDetailSection({ urls, richText }: PdpDetailSectionProps) {
       <h2 className="pdp-detail__title">商品细节</h2>
       {urls.length > 0 && (
         <div className="pdp-detail__pictures">
-          {urls.map((url) => (
-            <AppPhasedListImage key={url} address={url} fallbackRatio={0.75} fit="cover" />
+          {urls.map((url, i) => (
+            // A picture listed twice is drawn twice.
+            <AppPhasedListImage key={`${i}-${url}`} address={url} fallbackRatio={0.75} fit="cover" />
           ))}
         </div>
       )}

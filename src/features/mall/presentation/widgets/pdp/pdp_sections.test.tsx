@@ -108,6 +108,12 @@ describe('PdpMainCard', () => {
 });
 
 describe('PdpDetailSection', () => {
+  it('draws every detail picture in order, one listed twice twice', () => {
+    const { container } = render(<PdpDetailSection urls={['https://img/a.jpg', 'https://img/b.jpg', 'https://img/a.jpg']} richText="" />);
+    expect(container.querySelectorAll('.app-phased-list-image')).toHaveLength(3);
+    expect(screen.getByText('商品细节')).toBeInTheDocument();
+  });
+
   it('renders markup-like text as text and draws nothing without pictures or text', () => {
     const { container, rerender } = render(<PdpDetailSection urls={[]} richText={'灯 <img src=x onerror="alert(1)">'} />);
     expect(screen.getByTestId('pdp-detail-text')).toHaveTextContent('灯 <img src=x onerror="alert(1)">');
