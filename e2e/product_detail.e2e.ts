@@ -153,7 +153,7 @@ test('a single-SKU product shows its spec; the service icon copies the contact t
   // Signed out, "加入购物车" opens the login page.
   await bar(page).getByRole('button', { name: '加入购物车' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByRole('heading', { name: '登录' }).or(page.getByText('登录').first())).toBeVisible();
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
 });
 
 test('the rich-text product shows its text and runs none of its markup', async ({ page }) => {
