@@ -6,6 +6,7 @@ import { CIRCLE_LOCATION_PICK_PATH, CircleLocationPickExtra } from './utils/circ
 import { CircleShareDetailSeed } from './utils/circle_share_detail_seed';
 
 const SHARE_DETAIL = '/circle/share/:id';
+export const CIRCLE_POST_EDIT_PATH = '/circle/post-edit';
 
 // The circle's pushed pages, each fetched the first time it opens; the circle tab itself is a
 // branch of the shell. The comments page ("/circle/share/:id/comments") joins here when it is
@@ -21,4 +22,6 @@ export const circleRoutes: RouteDef[] = [
     const extra = extraOf(match.extra, CircleLocationPickExtra, new CircleLocationPickExtra());
     return <CircleLocationPickPage initialLat={extra.initialLat} initialLng={extra.initialLng} />;
   }),
+  // The publish sheet and the circle tab push it behind their login gate; it gates itself too.
+  lazyRoute(CIRCLE_POST_EDIT_PATH, () => import('./presentation/circle_post_edit_page'), ({ CirclePostEditPage }) => <CirclePostEditPage />),
 ];
