@@ -99,6 +99,7 @@ export function CirclePostSubmitBar({ ready, posting, onSubmit }: { ready: boole
       <button
         type="button"
         className="circle-post-submit__button"
+        data-testid="circle-post-submit"
         data-ready={ready}
         disabled={posting}
         aria-label={posting ? '正在发布' : '发布'}
