@@ -128,7 +128,6 @@ export function CirclePostEditPage({ deps }: CirclePostEditPageProps) {
           <CirclePostSection title="内容">
             <TextArea
               className="circle-post-edit__body"
-              aria-label="内容"
               placeholder="记录你的用车、自驾、路况心得…（可多段，换行会保留）"
               autoSize={{ minRows: 4, maxRows: 8 }}
               maxLength={CIRCLE_POST_BODY_MAX}
