@@ -381,12 +381,12 @@ describe('the draft offer', () => {
 });
 
 describe('keeping the draft', () => {
-  it.each<[string, (h: ReturnType<typeof harness>) => Promise<void> | void, boolean]>([
-    ['only a place', (h) => h.controller.pickLocation(), true],
-    ['only a theme', (h) => h.controller.toggleTheme('camp'), true],
-    ['only blanks as the title', (h) => h.controller.setTitle('   '), false],
-    ['only a map hint, no coordinates', (h) => void h.controller['patch']({ mapHint: '断桥' }), false],
-  ])('leaving with %s: saved = %s', async (_, change, saved) => {
+  it.each<[string, boolean, (h: ReturnType<typeof harness>) => Promise<void> | void]>([
+    ['only a place', true, (h) => h.controller.pickLocation()],
+    ['only a theme', true, (h) => h.controller.toggleTheme('camp')],
+    ['only blanks as the title', false, (h) => h.controller.setTitle('   ')],
+    ['only a map hint, no coordinates', false, (h) => void h.controller['patch']({ mapHint: '断桥' })],
+  ])('leaving with %s: saved = %s', async (_, saved, change) => {
     const h = await started({ pickResult: new CircleLocationPickResult(30.2, 120.1, '断桥', '') });
     await change(h);
     await h.controller.leave();
@@ -488,6 +488,29 @@ describe('keeping the draft', () => {
     expect(h.bumps).toBe(1);
     expect(h.toasts).toEqual([]);
     expect(h.waits).toEqual([]);
+  });
+
+  it('a publish’s clear waits for a save still being written, so the published note is not kept', async () => {
+    const reply = deferred<JsonObject>();
+    const gate = deferred<void>();
+    const h = await started({ reply: () => reply.promise });
+    h.deps.draftStore = {
+      ...CirclePostDraftStore,
+      save: async (draft, options) => {
+        await gate.promise;
+        return CirclePostDraftStore.save(draft, options);
+      },
+    };
+    await fill(h);
+    const submit = h.controller.submit();
+    await vi.waitFor(() => expect(h.sent).toHaveLength(1));
+    const leave = h.controller.leave(); // its save is slow
+    h.controller.unmount();
+    reply.resolve({});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    gate.resolve();
+    await Promise.all([submit, leave]);
+    expect(storedDraft()).toBeNull();
   });
 
   it('nothing is saved once the note is published', async () => {
