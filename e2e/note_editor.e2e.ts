@@ -68,6 +68,11 @@ test('signed out the editor asks for login; signed in it opens empty and grey', 
   await openEditor(page);
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
   await expect(editorHeading(page)).toHaveCount(0);
+  // Opened by its address, the editor gives way to the login page and offers no draft.
+  await page.goto('/circle/post-edit');
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await expect(editorHeading(page)).toHaveCount(0);
+  await expect(page.getByText('发现本地草稿')).toHaveCount(0);
 
   await signedInAs(page, { phone: PHONE });
   await page.goto('/home');
