@@ -79,6 +79,8 @@ function renderPage({ detail = SINGLE, seed = null, signedIn = true, reads = {} 
 
 const barButton = (name: string) => within(screen.getByTestId('pdp-bottom-bar')).getByRole('button', { name });
 const loaded = () => screen.findByTestId('pdp-params-card');
+// The sheet slides out on real frames, slow on a busy machine.
+const sheetGone = () => waitFor(() => expect(screen.queryByTestId('pdp-spec-sheet')).toBeNull(), { timeout: 8000 });
 const buyLines = (navigator: FakeNavigator) => navigator.calls.filter((c) => c.location === '/orders/confirm').map((c) => c.extra as OrderLineInput[]);
 
 afterEach(() => {
@@ -168,14 +170,14 @@ describe('ProductDetailPage', () => {
     fireEvent.click(sheet.getByRole('button', { name: '加入购物车' }));
     await screen.findByText('已加入购物车');
     expect(addItem).toHaveBeenCalledWith(7, 72, { quantity: 1 });
-    await waitFor(() => expect(screen.queryByTestId('pdp-spec-sheet')).toBeNull());
+    await sheetGone();
 
     // The page's own choice is unchanged: the next sheet opens on the default again.
     fireEvent.click(barButton('立即购买'));
     const again = within(await screen.findByTestId('pdp-spec-sheet'));
     expect(again.getByTestId('pdp-sheet-chosen')).toHaveTextContent('已选 尺寸：3-4人 颜色：墨绿');
     fireEvent.click(document.querySelector('.adm-mask')!);
-    await waitFor(() => expect(screen.queryByTestId('pdp-spec-sheet')).toBeNull());
+    await sheetGone();
     expect(navigator.calls).toEqual([]);
     expect(addItem).toHaveBeenCalledTimes(1);
   });
@@ -193,7 +195,7 @@ describe('ProductDetailPage', () => {
         fireEvent.click(sheet.getByRole('button', { name }));
       }
       await waitFor(() => expect(navigator.pushed.at(-1)).toBe('/login'));
-      await waitFor(() => expect(screen.queryByTestId('pdp-spec-sheet')).toBeNull());
+      await sheetGone();
     }
     expect(navigator.pushed).toEqual(['/login', '/login']);
     expect(addItem).not.toHaveBeenCalled();

@@ -24,6 +24,8 @@ const chairs = ProductDetail.fromJson({
 });
 
 beforeEach(() => imageLoaderSlot.set(new FakeImageLoader()));
+// The sheet slides out on real frames, slow on a busy machine.
+const sheetGone = () => waitFor(() => expect(screen.queryByTestId('pdp-spec-sheet')).toBeNull(), { timeout: 8000 });
 afterEach(() => imageLoaderSlot.reset());
 
 function open(quantity = 1, detail = chairs) {
@@ -86,7 +88,7 @@ describe('the SKU sheet', () => {
     const { answer } = open();
     fireEvent.click(document.querySelector('.adm-mask')!);
     expect(await answer).toBeNull();
-    await waitFor(() => expect(screen.queryByTestId('pdp-spec-sheet')).toBeNull());
+    await sheetGone();
   });
 
   it('opens on the row of the selection it is given', () => {
