@@ -95,7 +95,7 @@ function quoteJson(quote: Quote, rules: QuoteRules, available: number) {
   };
 }
 
-function requirePlatform(request: FastifyRequest): void {
+export function requirePlatform(request: FastifyRequest): void {
   const platform = request.headers['x-client-platform'];
   if (typeof platform !== 'string' || platform.trim() === '') throw httpError(400, '缺少 X-Client-Platform');
 }
@@ -112,14 +112,14 @@ function cancelUnpaid(ctx: StandinContext, store: MallStore, order: StoredOrder)
 }
 
 /** What a real back-end's job does: unpaid orders past their 15 minutes are cancelled. */
-function expireUnpaid(ctx: StandinContext, store: MallStore, userId: number): void {
+export function expireUnpaid(ctx: StandinContext, store: MallStore, userId: number): void {
   const now = store.now();
   for (const order of store.orders.values()) {
     if (order.user_id === userId && order.status === 'pending' && Date.parse(order.created_at) + PAYMENT_WINDOW_MS <= now) cancelUnpaid(ctx, store, order);
   }
 }
 
-function ownOrder(ctx: StandinContext, store: MallStore, request: FastifyRequest<{ Params: { id: string } }>): StoredOrder {
+export function ownOrder(ctx: StandinContext, store: MallStore, request: FastifyRequest<{ Params: { id: string } }>): StoredOrder {
   const userId = ctx.sessions.requireUserId(request);
   expireUnpaid(ctx, store, userId);
   const id = /^\d+$/.test(request.params.id) ? Number(request.params.id) : Number.NaN;
