@@ -191,7 +191,7 @@ describe('the Alipay step', () => {
     const flow = run(fakeRepository(async () => alipayPrepay()), { sdk });
     await flow.pay;
     expect(flow.log).toHaveBeenCalledTimes(1);
-    const line = flow.log.mock.calls[0][0] as string;
+    const line = String(flow.log.mock.calls[0]?.[0]);
     expect(line).toBe('[Alipay] resultStatus=4000 memo=订单支付失败 keys=[resultStatus, memo, result]');
     expect(line).not.toContain('secret-sign');
     expect(line).not.toContain('SECRET');
