@@ -11,6 +11,7 @@ import { authRoutes } from '../features/auth';
 import { cartRoutes } from '../features/cart';
 import { circleRoutes } from '../features/circle';
 import { devRoutes } from '../features/dev';
+import { orderRoutes } from '../features/order';
 import { poiReportRoutes } from '../features/poi_report';
 import { pointsRoutes } from '../features/points';
 import { privacyRoutes } from '../features/privacy';
@@ -40,6 +41,7 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...circleRoutes,
     // mall search and product, orders (with the coupon picker), cash reward
     ...cartRoutes,
+    ...orderRoutes,
     ...pointsRoutes,
     ...legalRoutes(config),
     // coupons

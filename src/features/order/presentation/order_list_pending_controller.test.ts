@@ -37,7 +37,7 @@ describe('OrderListPendingController', () => {
 
   it('cancels an order created exactly 15 minutes ago at the first tick, run as the rows are bound', async () => {
     const { controller, rows, calls } = setup([order(1, 'pending', iso(NOW - 15 * MIN))]);
-    expect(rows[0].countdownText).toBe('');
+    expect(rows[0]!.countdownText).toBe('');
     controller.bind(rows);
     expect(calls.cancel).toEqual([1]);
     await vi.advanceTimersByTimeAsync(0);
@@ -54,12 +54,12 @@ describe('OrderListPendingController', () => {
     ['placed now', '15:00', NOW],
   ])('an order %s shows "%s"', (_case, text, created) => {
     const { rows } = setup([order(1, 'pending', iso(created))]);
-    expect(rows[0].countdownText).toBe(text);
+    expect(rows[0]!.countdownText).toBe(text);
   });
 
   it('ticks the texts in place, hands over a new list only when a text changed, and stops with nothing pending', async () => {
     const { controller, rows, calls } = setup([order(1, 'pending', iso(NOW - 10 * MIN)), order(2, 'paid', iso(NOW - 10 * MIN))]);
-    const first = rows[0];
+    const first = rows[0]!;
     controller.bind(rows);
     expect(calls.changed).toBe(0);
     await vi.advanceTimersByTimeAsync(1000);
@@ -79,7 +79,7 @@ describe('OrderListPendingController', () => {
     const { controller, rows, calls } = setup([order(1, 'pending', 'yesterday')]);
     controller.bind(rows);
     await vi.advanceTimersByTimeAsync(60 * MIN);
-    expect(rows[0].countdownText).toBe('');
+    expect(rows[0]!.countdownText).toBe('');
     expect(calls.cancel).toEqual([]);
     expect(controller.state.phase).toBe('ticking');
   });

@@ -4,7 +4,7 @@ import { ORDER_LIST_TABS, OrderListTabFilter, reorderOrdersForAllTab } from './o
 
 const order = (id: number, status: string) => MallOrder.fromJson({ id, status, total_amount: '1.00' });
 const ids = (orders: readonly MallOrder[]) => orders.map((o) => o.id);
-const [all, pending, , , afterSale] = ORDER_LIST_TABS;
+const [all, pending, , , afterSale] = ORDER_LIST_TABS as [OrderListTabFilter, OrderListTabFilter, OrderListTabFilter, OrderListTabFilter, OrderListTabFilter];
 
 describe('formatPendingCountdownMs', () => {
   it.each([

@@ -18,8 +18,11 @@ export class OrderListTabFilter {
   }
 }
 
+/** The first tab, where the page starts. */
+export const ORDER_LIST_ALL_TAB = new OrderListTabFilter('全部', null, false);
+
 export const ORDER_LIST_TABS: readonly OrderListTabFilter[] = Object.freeze([
-  new OrderListTabFilter('全部', null, false),
+  ORDER_LIST_ALL_TAB,
   new OrderListTabFilter('待支付', 'pending', false),
   new OrderListTabFilter('待发货', 'paid', false),
   new OrderListTabFilter('待收货', 'shipped', false),
