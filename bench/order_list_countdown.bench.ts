@@ -24,8 +24,13 @@ printReadingNotes([
   `then one scripted finger scroll to the end and back at ${SCROLL_SPEED} px/s (touch, no fling). "p95 frame": the 95th`,
   `percentile of the time between frames during the scroll; the target is ≤ ${FRAME_MS.toFixed(1)} ms. "redraws/s": how many`,
   'times the list changed its drawing per second while it was scrolled (a change of the countdown texts or cards; the',
-  'ticker hands over at most one new list a second, so the target is ≤ 1). Min / median / max are over the runs.',
+  'ticker hands over at most one new list a second, so the target is ≤ 1; a recording of t seconds can hold ⌈t⌉ ticks).',
+  'Frame times come from rAF stamps, which the browser rounds to 0.1 ms: one vsync reads 16.6 to 16.8 ms, so "missed"',
+  'counts the gaps longer than 1.5 vsyncs, the frames a user would see dropped. Min / median / max are over the runs.',
 ]);
+
+/** Gaps longer than one and a half frames: at least one vsync went by without a new frame. */
+const missed = (gaps: readonly number[]) => gaps.filter((gap) => gap > FRAME_MS * 1.5).length;
 
 async function fingerScroll(cdp: CDPSession, distance: number): Promise<void> {
   await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance: distance, speed: SCROLL_SPEED, gestureSourceType: 'touch', preventFling: true });
@@ -70,7 +75,7 @@ async function oneRun() {
     });
     const seconds = (performance.now() - started) / 1000;
     const redraws = await page.evaluate(() => (window as RedrawWindow).__redraws ?? 0);
-    return { median: percentile(gaps, 50), p95: percentile(gaps, 95), line: frameStats(gaps), perSecond: redraws / seconds, countdowns, end, seconds };
+    return { median: percentile(gaps, 50), p95: percentile(gaps, 95), missed: missed(gaps), line: frameStats(gaps), perSecond: redraws / seconds, countdowns, end, seconds };
   } finally {
     await bench.close();
   }
@@ -79,9 +84,10 @@ async function oneRun() {
 const results = [];
 for (let run = 0; run < runs; run++) {
   const r = await oneRun();
-  console.log(`run ${run + 1}: ${r.line}; ${r.countdowns} countdowns, ${r.perSecond.toFixed(2)} redraws/s over ${r.seconds.toFixed(1)} s, scrolled ${Math.round(r.end)} px and back`);
+  console.log(`run ${run + 1}: ${r.line}, ${r.missed} missed; ${r.countdowns} countdowns, ${r.perSecond.toFixed(2)} redraws/s over ${r.seconds.toFixed(1)} s, scrolled ${Math.round(r.end)} px and back`);
   results.push(r);
 }
 console.log(`median frame  ${spread(results.map((r) => r.median))}`);
 console.log(`p95 frame     ${spread(results.map((r) => r.p95))}  (target ≤ ${FRAME_MS.toFixed(1)} ms)`);
+console.log(`missed frames ${spread(results.map((r) => r.missed), 0, '')}`);
 console.log(`redraws/s     ${spread(results.map((r) => r.perSecond), 2, '')}  (target ≤ 1)`);
