@@ -5,7 +5,7 @@ import { Controller } from '../../../platform/controller/controller';
 import type { MallOrder } from '../data/order_models';
 import type { OrderPayPrepayResult } from '../data/order_pay_models';
 import type { OrderRepository } from '../data/order_repository';
-import { showPayAmountConfirm, showPayMethodSheet, type PayMethod } from '../presentation/widgets/pay_method_sheet';
+import type { PayMethod } from '../presentation/widgets/pay_method_sheet';
 
 /** The order is paid (or needed no payment): the order as the back-end last sent it. */
 export class OrderPayFlowSuccess {
@@ -52,7 +52,12 @@ export interface OrderPayFlowUi {
   confirmPay(amountText: string | null): Promise<boolean>;
 }
 
-const defaultUi: OrderPayFlowUi = { pickPayMethod: showPayMethodSheet, confirmPay: showPayAmountConfirm };
+// Loaded on first use: the order entry stays free of the sheet's components until a payment starts.
+const sheet = () => import('../presentation/widgets/pay_method_sheet');
+const defaultUi: OrderPayFlowUi = {
+  pickPayMethod: async (available) => (await sheet()).showPayMethodSheet(available),
+  confirmPay: async (amountText) => (await sheet()).showPayAmountConfirm(amountText),
+};
 
 export interface OrderPayFlowArgs {
   config: AppConfig;
