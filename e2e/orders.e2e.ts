@@ -73,8 +73,11 @@ test('15 minutes on, the unpaid order is closed once: "订单已超时关闭", "
   await expect(countdown).toHaveText(/^1[12]:\d\d$/);
   const orderNo = await pendingCard(page).locator('.order-list-card__number').textContent();
 
+  // Exactly to the end of the window (the page's clock stands still meanwhile), so the snack bar's
+  // own 4 seconds do not run out before it is looked at.
+  const [minutes, seconds] = (await countdown.textContent())!.split(':').map(Number);
   const cancelled = page.waitForResponse((r) => /\/cancel$/.test(r.url()));
-  await page.clock.runFor(13 * 60_000);
+  await page.clock.runFor((minutes! * 60 + seconds!) * 1000);
   await cancelled;
   await expect(page.getByText('订单已超时关闭')).toHaveCount(1);
   const card = cards(page).filter({ hasText: orderNo! });
