@@ -6,10 +6,8 @@ import { appRouter } from './app/app_router';
 import { installFeatureDependencies } from './app/feature_dependencies';
 import { prepareAppStart, startMapSdkAfterFirstRender } from './app_start';
 import { privacyConsentListenable } from './core/privacy/privacy_consent_listenable';
-import { AppConfig } from './core/config/app_config';
 import { appStore } from './core/providers/app_store';
 import { applyAppTheme } from './core/theme/app_theme';
-import { installCashierAlipaySdk } from './platform/alipay/alipay_sdk';
 import { pendingPageCode } from './platform/navigation/page_code';
 import './core/theme/app_theme.css';
 
@@ -34,8 +32,6 @@ function render(): void {
  */
 function main(): void {
   installFeatureDependencies(appStore);
-  // Development builds pay at the stand-in's cashier; production bundles hold none of its code.
-  if (import.meta.env.MODE === 'development') installCashierAlipaySdk(AppConfig.fromDefines().apiOrigin);
   applyAppTheme(document.documentElement);
   const afterFlags = () => {
     const pending = pendingPageCode(appRouter().getSnapshot());
