@@ -3,6 +3,8 @@ import type { StandinContext, StandinFeature } from '../../core/context';
 import { bizError, httpError, ok } from '../../core/envelope';
 import { isRecord, jsonObjectBody } from '../../core/json_body';
 import { yuanText } from './money';
+import { registerOrderReviewStatus } from './order_review_status';
+import { registerOrderTrace } from './order_trace';
 import { quoteOrder, type Quote, type QuoteRules } from './quote_engine';
 import {
   catalogueProduct,
@@ -255,6 +257,9 @@ export const mallOrdersFeature: StandinFeature = {
         return ok({ added: addBulkOrders(store, userId, count, pending) });
       }),
     );
+
+    registerOrderTrace(app, ctx, store, (request) => ownOrder(ctx, store, request));
+    registerOrderReviewStatus(app, store, (request) => ownOrder(ctx, store, request));
 
     app.post('/mall/orders/quote', async (request) => {
       const userId = ctx.sessions.requireUserId(request);

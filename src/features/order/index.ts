@@ -32,3 +32,16 @@ export { OrderAutoCancelRegistry, orderAutoCancelRegistry } from './utils/order_
 export { ORDER_LIST_TABS, OrderListTabFilter, reorderOrdersForAllTab } from './utils/order_list_display';
 export { OrderListPendingController, type OrderListPendingCallbacks, type OrderListPendingOptions } from './presentation/order_list_pending_controller';
 export { OrderListRowView } from './presentation/order_list_row';
+export {
+  hydrateOrderDetailItems,
+  OrderDetailItemView,
+  orderDiscountAmountDisplay,
+  orderGoodsAmountDisplay,
+  orderGoodsListTotalQty,
+  orderPointsDeductAmountDisplay,
+  orderShowDiscount,
+  orderShowPayBreakdown,
+} from './utils/order_detail_display';
+export { OrderDetailPayHint } from './utils/order_detail_pay_hint';
+export { buildMallOrderCustomerContactPayload, OrderCustomerContactPayload } from './utils/order_customer_contact';
+export { OrderDetailTraceCard, type OrderDetailTraceCardProps } from './presentation/widgets/order_detail_trace_card';

@@ -2,10 +2,9 @@ import { buildTrustLineItems, type TrustLineItem } from '../../../core/utils/tru
 import { fenTimes, parseYuan } from '../../../core/utils/money';
 import { normalizeReturnPolicy, type MallRepository, type ProductDetail } from '../../mall';
 import type { CartItem } from '../data/cart_item';
+import { isReturnPolicyCollapsible } from '../../../core/utils/return_policy';
 
-const RETURN_POLICY_PREFIX = '退货说明：';
-/** Prefix and text together from this many UTF-16 code units no longer fit two short lines. */
-const COLLAPSIBLE_FROM = 29;
+export { isReturnPolicyCollapsible };
 
 /** A reply whose lines cannot be told apart: two lines share one key. */
 export class CartDataError extends TypeError {
@@ -46,12 +45,6 @@ export class CartItemView {
   }
 }
 
-export function isReturnPolicyCollapsible(text: string): boolean {
-  const trimmed = text.trim();
-  if (trimmed === '') return false;
-  if (trimmed.includes('\n')) return true;
-  return (RETURN_POLICY_PREFIX + trimmed).length >= COLLAPSIBLE_FROM;
-}
 
 /** Throws `CartDataError` when two lines share a key: acting on one would act on both. */
 export function assertDistinctCartKeys(lines: readonly CartItem[]): void {
