@@ -33,8 +33,6 @@ export { ORDER_LIST_TABS, OrderListTabFilter, reorderOrdersForAllTab } from './u
 export { OrderListPendingController, type OrderListPendingCallbacks, type OrderListPendingOptions } from './presentation/order_list_pending_controller';
 export { OrderListRowView } from './presentation/order_list_row';
 export {
-  hydrateOrderDetailItems,
-  OrderDetailItemView,
   orderDiscountAmountDisplay,
   orderGoodsAmountDisplay,
   orderGoodsListTotalQty,

@@ -14,7 +14,8 @@ import { useBackInterceptor, useNavigator } from '../../../platform/navigation/n
 import { mallRepositoryProvider } from '../../mall';
 import type { MallOrder } from '../data/order_models';
 import { orderRepositoryProvider } from '../data/order_repository';
-import { hydrateOrderDetailItems, orderShowPayBreakdown, type OrderDetailItemView } from '../utils/order_detail_display';
+import { orderShowPayBreakdown } from '../utils/order_detail_display';
+import { hydrateOrderDetailItems, type OrderDetailItemView } from '../utils/order_detail_items';
 import { OrderDetailPageActions, type OrderDetailActionsUi } from './order_detail_page_actions';
 import { OrderDetailPendingTimer, type OrderDetailPendingOptions } from './order_detail_pending_timer';
 import { OrderDetailActionBar } from './widgets/order_detail_action_bar';

@@ -3,7 +3,7 @@ import { AppAssetImage } from '../../../../core/widgets/app_asset_image';
 import { AppNetworkImage } from '../../../../core/widgets/app_network_image';
 import { TrustLineRow } from '../../../../core/widgets/trust_line_row';
 import { splitMallImageUrls } from '../../../mall';
-import type { OrderDetailItemView } from '../../utils/order_detail_display';
+import type { OrderDetailItemView } from '../../utils/order_detail_items';
 import { amountAsSent } from '../../utils/order_status';
 import './order_detail_sections.css';
 
