@@ -10,6 +10,7 @@ import { addressRoutes } from '../features/address';
 import { authRoutes } from '../features/auth';
 import { cartRoutes } from '../features/cart';
 import { circleRoutes } from '../features/circle';
+import { couponRoutes } from '../features/coupon';
 import { devRoutes } from '../features/dev';
 import { poiReportRoutes } from '../features/poi_report';
 import { pointsRoutes } from '../features/points';
@@ -42,7 +43,7 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...cartRoutes,
     ...pointsRoutes,
     ...legalRoutes(config),
-    // coupons
+    ...couponRoutes,
     ...addressRoutes,
     ...aboutRoutes,
     // feedback
