@@ -4,11 +4,12 @@ import { Controller } from '../../../platform/controller/controller';
 import { PollController } from '../../../platform/controller/poll_controller';
 import type { MallAdsResponse, MallBannerAd, MallCouponOffer } from '../data/mall_ads';
 import type { MallRepository } from '../data/mall_repository';
+import type {
+  MallPromoTimeDisplay} from '../utils/mall_promo_time_display';
 import {
   buildGrabTimeHint,
   formatCountdownHms,
   formatPreopenWaitMmSs,
-  MallPromoTimeDisplay,
   resolvePromoTimeDisplay,
 } from '../utils/mall_promo_time_display';
 
