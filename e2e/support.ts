@@ -168,6 +168,20 @@ export const standin = {
   async dmPeerSays(request: APIRequestContext, what: { conversationId: number; body?: string; count?: number }): Promise<void> {
     await control(request, 'dm/peer-says', what);
   },
+  /**
+   * Pins the mall's flash sale to a phase counted from the stand-in clock (`{ state: 'schedule' }`
+   * goes back to the daily 10:00–22:00 sale); `failing` makes "/mall/ads" answer 503.
+   */
+  async mallFlash(
+    request: APIRequestContext,
+    pin: { state: string; opensInMs?: number; targetInMs?: number; claimEnabled?: boolean; linkType?: string; withoutId?: boolean; failing?: boolean },
+  ): Promise<void> {
+    await control(request, 'mall/flash', pin);
+  },
+  /** Grants a user a coupon with a notice ("您已获得优惠券" on the next mall tab). */
+  async mallGrant(request: APIRequestContext, grant: { userId: number; couponId: number; title?: string; discountText?: string }): Promise<void> {
+    await control(request, 'mall/grant', grant);
+  },
   /** A new unread notice for a user. */
   async addNotification(request: APIRequestContext, what: { userId: number; ntype: string; body?: string; actorId?: number; shareId?: number }): Promise<void> {
     await control(request, 'notifications/add', what);

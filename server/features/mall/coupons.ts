@@ -43,7 +43,8 @@ function claimJson(store: MallStore, claim: CouponClaim): Json {
     status: claimStatusAt(claim, store.now()),
     coupon_type: template.type,
     face_value: template.face_value,
-    min_order_amount: template.min_amount,
+    // No threshold is sent as none, not as "0".
+    min_order_amount: Number(template.min_amount) > 0 ? template.min_amount : null,
     scope_text: template.scope_text,
     claimed_at: claim.claimed_at,
     valid_start_at: claim.valid_from,

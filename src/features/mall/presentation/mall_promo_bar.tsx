@@ -17,6 +17,15 @@ export interface MallPromoBarProps {
 // Development builds show the stand-in's loopback pictures too.
 const ALLOW_LOOPBACK_HTTP = import.meta.env.MODE === 'development';
 
+function StopwatchIcon() {
+  return (
+    <svg className="mall-promo-bar__stopwatch" viewBox="0 0 16 16" width="13" height="13" aria-hidden="true">
+      <circle cx="8" cy="9.2" r="5.6" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      <path d="M6.2 1.6h3.6M8 1.6v2M8 9.2V6.4M12.4 4.4l1.1-1.1" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 function bannerTitle(banner: MallBannerAd): string {
   if (banner.activityTitle?.trim()) return banner.activityTitle;
   if (banner.coupon) return banner.coupon.discountText;
@@ -27,7 +36,8 @@ function bannerTitle(banner: MallBannerAd): string {
 export function MallPromoBar({ banner, display, chipText, searchFloats, onTap, onChipTap }: MallPromoBarProps) {
   const icon = promoIconUrl(banner.iconUrl, ALLOW_LOOPBACK_HTTP);
   const subtitle = banner.activitySubtitle?.trim() ? banner.activitySubtitle : '更多好礼等你拿';
-  const chip = display.mode === 'fixed' ? display.text : `⏱ ${chipText}`;
+  const countdown = display.mode === 'countdown';
+  const chip = countdown ? `⏱ ${chipText}` : display.text;
   return (
     <div className={searchFloats ? 'mall-promo-bar mall-promo-bar--under-search' : 'mall-promo-bar'} data-testid="mall-promo-bar">
       <div className="mall-promo-bar__card">
@@ -47,9 +57,12 @@ export function MallPromoBar({ banner, display, chipText, searchFloats, onTap, o
           type="button"
           className={display.claimable ? 'mall-promo-bar__chip mall-promo-bar__chip--claimable' : 'mall-promo-bar__chip'}
           onClick={onChipTap}
+          aria-label={chip}
           data-testid="mall-promo-chip"
         >
-          {chip}
+          {/* The stopwatch is drawn, not a glyph, so it shows without an emoji font. */}
+          {countdown && <StopwatchIcon />}
+          <span className="mall-promo-bar__chip-text">{countdown ? chipText : chip}</span>
         </button>
       </div>
     </div>

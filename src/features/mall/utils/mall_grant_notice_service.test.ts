@@ -12,7 +12,7 @@ interface DepsOptions {
 function deps({ token = 't', items = [], mounted = () => true }: DepsOptions = {}) {
   const shown: string[] = [];
   const made = {
-    session: { state: { token } } as unknown as GrantNoticeDeps['session'],
+    session: { state: { token }, restored: Promise.resolve() } as unknown as GrantNoticeDeps['session'],
     repository: {
       fetchGrantNotices: vi.fn(async () => new MallGrantNoticeListResult(items)),
       ackGrantNotices: vi.fn(async () => {}),

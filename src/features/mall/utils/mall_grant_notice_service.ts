@@ -22,7 +22,7 @@ export function grantNoticeText(items: readonly MallGrantNoticeItem[]): string {
 }
 
 export interface GrantNoticeDeps {
-  session: Pick<AuthSession, 'state'>;
+  session: Pick<AuthSession, 'state' | 'restored'>;
   repository: Pick<MallRepository, 'fetchGrantNotices' | 'ackGrantNotices'>;
   /** Whether the mall page is still on screen. */
   isMounted: () => boolean;
@@ -36,9 +36,11 @@ export interface GrantNoticeDeps {
  * comes back the next time the mall page is made.
  */
 export async function pollMallGrantNoticesIfLoggedIn({ session, repository, isMounted, showDialog }: GrantNoticeDeps): Promise<void> {
-  const token = session.state.token ?? '';
-  if (token === '') return;
   try {
+    // A returning user's stored token is read first, so they are not taken for signed out.
+    await session.restored;
+    const token = session.state.token ?? '';
+    if (token === '') return;
     const { items } = await repository.fetchGrantNotices();
     if (!isMounted() || items.length === 0) return;
     const claimIds = items.map((item) => item.claimId).filter((id) => id >= 1);
