@@ -44,6 +44,7 @@ function renderMall({ fetchTabs, page = () => new ProductListPage(2, products(10
   const asked: Asked[] = [];
   Object.assign(mall, {
     fetchTabs: vi.fn(fetchTabs),
+    fetchTopBannerAds: vi.fn(async () => MallAdsResponse.fromJson({})),
     fetchProducts: vi.fn(async (categoryId: number | null, options: FetchProductsOptions = {}) => {
       const one = { categoryId, beforeId: options.beforeId ?? null };
       asked.push(one);

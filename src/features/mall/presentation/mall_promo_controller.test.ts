@@ -148,6 +148,14 @@ describe('MallPromoController pre-open layers', () => {
     expect(deps.showGrabSheet).not.toHaveBeenCalled();
   });
 
+  it('redraws on a tick only when something shows differently', async () => {
+    const { controller } = await startAt(OPENING - 3 * 3_600_000);
+    const redraws = vi.fn();
+    controller.subscribe(redraws);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
   it('stops the ticker off screen: the figures stand still', async () => {
     const { controller } = await startAt(OPENING - 300_000);
     controller.setOnScreen(false);

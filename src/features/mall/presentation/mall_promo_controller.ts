@@ -78,6 +78,28 @@ export function shownBanner(ads: MallAdsResponse | null): MallBannerAd | null {
   return banner && banner.id !== null ? banner : null;
 }
 
+function sameDisplay(a: MallPromoTimeDisplay | null, b: MallPromoTimeDisplay | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return a.mode === b.mode && a.text === b.text && a.countdownTarget === b.countdownTarget && a.nextOpening === b.nextOpening && a.claimable === b.claimable;
+}
+
+function sameLook(a: MallPromoState, b: MallPromoState): boolean {
+  const [wa, wb, ca, cb] = [a.waitBar, b.waitBar, a.countdown, b.countdown];
+  return (
+    a.ads === b.ads &&
+    a.chipText === b.chipText &&
+    sameDisplay(a.display, b.display) &&
+    wa.shown === wb.shown &&
+    wa.countdownText === wb.countdownText &&
+    wa.openingText === wb.openingText &&
+    wa.urgent === wb.urgent &&
+    ca.shown === cb.shown &&
+    ca.finishing === cb.finishing &&
+    ca.seconds === cb.seconds
+  );
+}
+
 function flashState(banner: MallBannerAd | null): string {
   return banner?.mallFlash?.state.trim() ?? '';
 }
@@ -149,8 +171,10 @@ export class MallPromoController extends Controller<MallPromoState> {
     return { ...state, display, chipText };
   }
 
+  /** Sets the state for now; a tick that changes nothing draws nothing. */
   private apply(state: MallPromoState): void {
-    this.set(this.syncPreopen(this.withDisplay(state)));
+    const next = this.syncPreopen(this.withDisplay(state));
+    if (!sameLook(this.state, next)) this.set(next);
   }
 
   /** One banner load; an answer older than the newest load started is dropped. */
