@@ -231,6 +231,16 @@ export async function signedInAs(page: Page, who: { userId?: number; phone?: str
 }
 
 /**
+ * Closes the "您已获得优惠券" dialog the mall tab shows half a second after it opens for a user
+ * with a granted coupon (the seeded car owner has one), so it covers nothing the walk taps.
+ */
+export async function closeGrantNotice(page: Page): Promise<void> {
+  const notice = page.getByRole('dialog').filter({ hasText: '您已获得优惠券' });
+  await notice.getByRole('button', { name: '知道了' }).click();
+  await notice.waitFor({ state: 'detached' });
+}
+
+/**
  * Starts the page as a returning user who already accepted the privacy policy and saw the
  * slides (the preferences live in localStorage under Capacitor's prefix on the web).
  */
