@@ -41,6 +41,7 @@ function GrabSheet({ controls, canClaim, offer, claim, answer }: GrabSheetProps)
       onMaskClick={controls.close}
       afterClose={controls.remove}
       maskStyle={{ background: 'rgba(0, 0, 0, 0.55)' }}
+      className="mall-grab-popup"
       bodyClassName="mall-grab-sheet"
       role="dialog"
       aria-label="抢券"
