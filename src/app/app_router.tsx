@@ -12,6 +12,7 @@ import { cartRoutes } from '../features/cart';
 import { circleRoutes } from '../features/circle';
 import { couponRoutes } from '../features/coupon';
 import { devRoutes } from '../features/dev';
+import { mallRoutes } from '../features/mall';
 import { poiReportRoutes } from '../features/poi_report';
 import { pointsRoutes } from '../features/points';
 import { privacyRoutes } from '../features/privacy';
@@ -39,7 +40,8 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...authRoutes,
     shellRoute,
     ...circleRoutes,
-    // mall search and product, orders (with the coupon picker), cash reward
+    ...mallRoutes,
+    // mall search, orders (with the coupon picker), cash reward
     ...cartRoutes,
     ...pointsRoutes,
     ...legalRoutes(config),
