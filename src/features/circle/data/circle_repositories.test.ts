@@ -1,6 +1,6 @@
 import { ApiException } from '../../../core/api/api_exception';
 import { BlobPlatformFile } from '../../../platform/files/platform_file';
-import { formatBuddyEventAtIso } from '../utils/buddy_event_time';
+import { formatBuddyEventAtIso } from '../utils/buddy_post_display';
 import { BuddyPostRepository } from './buddy_post_repository';
 import { CircleRepository } from './circle_repository';
 import { CircleSocialRepository } from './circle_social_repository';
