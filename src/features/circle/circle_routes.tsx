@@ -6,10 +6,12 @@ import { CIRCLE_LOCATION_PICK_PATH, CircleLocationPickExtra } from './utils/circ
 import { CircleShareDetailSeed } from './utils/circle_share_detail_seed';
 
 const SHARE_DETAIL = '/circle/share/:id';
+const BUDDY_DETAIL = '/circle/buddy/:id';
 
 // The circle's pushed pages, each fetched the first time it opens; the circle tab itself is a
 // branch of the shell. The comments page ("/circle/share/:id/comments") joins here when it is
-// built. After a reload the picker opens without the caller's point.
+// built. After a reload the picker opens without the caller's point. The meet-up feed has a page
+// of its own ("/circle/buddy-feed") besides its place in the circle tab.
 export const circleRoutes: RouteDef[] = [
   lazyRoute(
     SHARE_DETAIL,
@@ -17,6 +19,14 @@ export const circleRoutes: RouteDef[] = [
     ({ CircleShareDetailPage }, match) =>
       intRoute(SHARE_DETAIL, ({ id }) => <CircleShareDetailPage key={id} id={id!} seed={extraOf(match.extra, CircleShareDetailSeed)} />).build(match),
   ),
+  lazyRoute(
+    BUDDY_DETAIL,
+    () => import('./presentation/circle_buddy_detail_page'),
+    ({ CircleBuddyDetailPage }, match) => intRoute(BUDDY_DETAIL, ({ id }) => <CircleBuddyDetailPage key={id} id={id!} />).build(match),
+  ),
+  lazyRoute('/circle/buddy-mine', () => import('./presentation/circle_buddy_mine_page'), ({ CircleBuddyMinePage }) => <CircleBuddyMinePage />),
+  lazyRoute('/circle/buddy-create', () => import('./presentation/circle_buddy_create_page'), ({ CircleBuddyCreatePage }) => <CircleBuddyCreatePage />),
+  lazyRoute('/circle/buddy-feed', () => import('./presentation/circle_buddy_feed_page'), ({ CircleBuddyFeedPage }) => <CircleBuddyFeedPage />),
   lazyRoute(CIRCLE_LOCATION_PICK_PATH, () => import('./presentation/circle_location_pick_page'), ({ CircleLocationPickPage }, match) => {
     const extra = extraOf(match.extra, CircleLocationPickExtra, new CircleLocationPickExtra());
     return <CircleLocationPickPage initialLat={extra.initialLat} initialLng={extra.initialLng} />;
