@@ -50,7 +50,7 @@ export function BuddyFeedCard({ post, onTap, distText = '', showStatus = false }
         />
       )}
       <span className="buddy-card__main">
-        {status !== '' && <span className="buddy-card__status">{status}</span>}
+        {status !== '' && <span className={`buddy-card__status buddy-card__status--${post.status}`}>{status}</span>}
         <span className="buddy-card__excerpt">{post.excerpt}</span>
         {eventAt !== '' && (
           <span className="buddy-card__line">
