@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, settledSnap, signedInAs, skipIntro, standin, STANDIN, test } from './support';
+import { expect, settledSnap, signedInAs, skipIntro, snap, test } from './support';
 
 const WEST_LAKE = { latitude: 30.259, longitude: 120.155 };
 const FEED = '/api/v1/circle/buddy-posts';
@@ -141,4 +141,118 @@ test('a user without posts finds the empty state, opens the editor from it and c
   await page.goBack();
   await reload;
   await expect(page.getByText('还没有找搭子帖')).toBeVisible();
+});
+
+/** 09:10 China time of tomorrow's date. */
+function tomorrowAt(hour: number, minute: number): Date {
+  const china = new Date(Date.now() + 8 * 3_600_000);
+  return new Date(Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate() + 1, hour - 8, minute));
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+function chinaDay(at: Date): string {
+  const china = new Date(at.getTime() + 8 * 3_600_000);
+  return `${china.getUTCFullYear()}-${two(china.getUTCMonth() + 1)}-${two(china.getUTCDate())}`;
+}
+
+/** Keeps the day offered, then picks the hour in the time picker's first column. */
+async function pickTime(page: Page, hour: number) {
+  const day = page.locator('.adm-popup-body').filter({ hasText: '选择集合日期' });
+  await expect(day).toBeVisible();
+  await day.getByText('确定').click();
+  const time = page.locator('.adm-popup-body').filter({ hasText: '选择集合时间' });
+  await expect(time).toBeVisible();
+  // A tap on the row next to the chosen one turns the wheel by one, as a thumb would.
+  const hours = time.locator('.adm-picker-view-column').first();
+  const active = hours.locator('.adm-picker-view-column-item-active');
+  for (;;) {
+    const now = Number((await active.innerText()).slice(0, 2));
+    if (now === hour) break;
+    const next = now + (hour > now ? 1 : -1);
+    await hours.locator('.adm-picker-view-column-item', { hasText: `${two(next)} 时` }).tap();
+    await expect(active).toHaveText(`${two(next)} 时`);
+  }
+  await time.getByText('确定').click();
+  await expect(time).toBeHidden();
+}
+
+async function photo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 600;
+    canvas.height = 600;
+    const g = canvas.getContext('2d')!;
+    const sky = g.createLinearGradient(0, 0, 0, 600);
+    sky.addColorStop(0, '#7ec8f0');
+    sky.addColorStop(1, '#e8f6ff');
+    g.fillStyle = sky;
+    g.fillRect(0, 0, 600, 600);
+    g.fillStyle = '#3f7f4f';
+    g.beginPath();
+    g.moveTo(0, 440);
+    g.lineTo(200, 260);
+    g.lineTo(380, 400);
+    g.lineTo(600, 240);
+    g.lineTo(600, 600);
+    g.lineTo(0, 600);
+    g.fill();
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+test('a new post from "+": the meeting time, a refused earlier time, a place, a picture, then its detail in review', async ({ page }) => {
+  await signedInAs(page, { phone: '13900139000' });
+  const opened = tomorrowAt(9, 10);
+  await page.clock.install({ time: opened });
+  await page.goto('/mall');
+  await page.getByRole('button', { name: '发布' }).click();
+  await page.getByText('找搭子', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '发布找搭子' })).toBeVisible();
+  const eventAt = page.getByTestId('buddy-event-at');
+  await expect(eventAt).toContainText(`${chinaDay(opened)} 11:00`);
+  await expect(page.getByRole('checkbox', { name: '协商可以更改' })).toHaveCount(2);
+
+  const body = page.getByPlaceholder(/^至少10个字/);
+  await body.fill('周六西湖边走走');
+  await expect(page.getByText('7/200')).toBeVisible();
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(snackBar(page)).toHaveText('请至少输入10个字');
+
+  await eventAt.click();
+  await pickTime(page, 8);
+  await expect(snackBar(page)).toHaveText('集合时间不能早于现在');
+  await expect(eventAt).toContainText(`${chinaDay(opened)} 11:00`);
+  await eventAt.click();
+  await pickTime(page, 15);
+  await expect(eventAt).toContainText(`${chinaDay(opened)} 15:00`);
+
+  await body.fill('周六西湖边走走，找一位会拍人像的搭子，我开车可带两人。');
+  await page.getByText('点击选择集合地点').click();
+  await expect(page.getByRole('heading', { name: '地图选点', exact: true })).toBeVisible();
+  await expect(page.getByTestId('circle-pick-address')).toHaveText(/附近$/);
+  await page.getByRole('button', { name: '确认选点' }).click();
+  await expect(page.getByRole('heading', { name: '发布找搭子' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '清除地点' })).toBeVisible();
+  await expect(page.getByTestId('buddy-place')).not.toContainText('点击选择集合地点');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加图片' }).click();
+  await (await chooser).setFiles([{ name: 'IMG_0301.PNG', mimeType: 'image/png', buffer: await photo(page) }]);
+  await expect(page.locator('.buddy-create-footer__button--ready')).toBeVisible();
+  await snap(page, 'buddy_create_filled');
+
+  const created = page.waitForRequest((r) => new URL(r.url()).pathname === FEED && r.method() === 'POST');
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  const sent = (await created).postDataJSON() as Record<string, unknown>;
+  expect(Object.keys(sent)).toEqual(['body', 'event_at', 'time_negotiable', 'place_negotiable', 'latitude', 'longitude', 'rough_region', 'image_urls']);
+  expect(sent.event_at).toBe(`${chinaDay(opened)}T15:00:00`);
+  await expect(snackBar(page)).toHaveText('+10 岚贝');
+  await expect(page.getByRole('status').filter({ hasText: '审核中，通过后将公开展示' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '关闭', exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('buddy-detail-meta')).toContainText('审核中');
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '发布找搭子' })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/mall$/);
 });
