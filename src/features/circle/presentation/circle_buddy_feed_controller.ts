@@ -1,5 +1,6 @@
 import type { UserLocation } from '../../../core/location/user_location';
-import { PagedListController, type PageRequest, type PageAnswer, type PagedListRules } from '../../../core/widgets/paged_list';
+import { PagedListController } from '../../../core/widgets/paged_list/paged_list_controller';
+import type { PageAnswer, PageRequest, PagedListRules } from '../../../core/widgets/paged_list/paged_list_state';
 import type { BuddyPostItem, BuddyPostListResult } from '../data/buddy_post_models';
 import { BUDDY_PAGE_SIZE } from '../data/buddy_post_repository';
 
