@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settledSnap, signedInAs, skipIntro, snap, test } from './support';
+import { expect, fingerDrag, settledSnap, signedInAs, skipIntro, snap, test } from './support';
 
 const WEST_LAKE = { latitude: 30.259, longitude: 120.155 };
 const FEED = '/api/v1/circle/buddy-posts';
@@ -69,6 +69,8 @@ test('a signed-in reader follows the author, reports the post with no reason typ
   await expect(page.getByText('西湖边的猫', { exact: true })).toBeVisible();
   await expect(page.getByTestId('buddy-location-row')).toContainText('良渚');
   await settledSnap(page, 'buddy_detail_pictures');
+  await fingerDrag(page, { x: 330, y: 150 }, { x: 40, y: 150 });
+  await expect(page.getByTestId('buddy-hero-counter')).toHaveText('2/2');
 
   await page.getByRole('button', { name: '关注', exact: true }).click();
   await expect(page.getByRole('button', { name: '已关注' })).toBeVisible();
