@@ -7,6 +7,11 @@ import { CircleShareDetailSeed } from './utils/circle_share_detail_seed';
 
 const SHARE_DETAIL = '/circle/share/:id';
 
+/** The rows of the shell's circle branch; "/circle" is the branch's own location. */
+export const circleBranchRoutes: RouteDef[] = [
+  lazyRoute('/circle', () => import('./presentation/circle_home_page'), ({ CircleHomePage }) => <CircleHomePage />),
+];
+
 // The circle's pushed pages, each fetched the first time it opens; the circle tab itself is a
 // branch of the shell. The comments page ("/circle/share/:id/comments") joins here when it is
 // built. After a reload the picker opens without the caller's point.
