@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { CircleFeedSegment } from '../circle_providers';
 import type { CircleShareCardModel } from '../utils/circle_share_display';
 import { SHARE_THEME_ALL, type ShareTheme } from '../utils/circle_share_themes';
@@ -56,8 +56,19 @@ export function CircleFilterChips({
   selectedKey: string;
   onTap: (key: string) => void;
 }) {
+  const row = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Keep the selected chip in view as a swipe moves the selection.
+    const element = row.current;
+    const on = element?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    if (!element || !on) return;
+    const left = on.offsetLeft - element.offsetLeft;
+    if (left < element.scrollLeft || left + on.offsetWidth > element.scrollLeft + element.clientWidth) {
+      element.scrollTo?.({ left: Math.max(0, left - (element.clientWidth - on.offsetWidth) / 2), behavior: 'smooth' });
+    }
+  }, [selectedKey]);
   return (
-    <div className="circle-chips" data-testid="circle-chips">
+    <div ref={row} className="circle-chips" data-testid="circle-chips">
       {themes.map((theme) => (
         <CircleFilterChip key={theme.key} label={theme.label} selected={theme.key === selectedKey} onTap={() => onTap(theme.key)} />
       ))}

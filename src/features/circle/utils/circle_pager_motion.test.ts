@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { draggedPosition, easeOutCubic, gestureAxis, pagesShownAt, snapTarget } from './circle_pager_motion';
+import { draggedPosition, easeOutCubic, gestureAxis, pagesPassed, pagesShownAt, snapTarget } from './circle_pager_motion';
 
 describe('theme pager motion', () => {
   it('eases out: fast at first, exactly at the ends, clamped outside', () => {
@@ -33,6 +33,12 @@ describe('theme pager motion', () => {
     expect(pagesShownAt(4, 9)).toEqual([4]);
     expect(pagesShownAt(4.4, 9)).toEqual([4, 5]);
     expect(pagesShownAt(-0.2, 9)).toEqual([0]);
+  });
+
+  it('counts every page passed between two frames, in either direction, within the pages', () => {
+    expect(pagesPassed(2.44, 3.6, 9)).toEqual([2, 3, 4]);
+    expect(pagesPassed(8, 6.5, 9)).toEqual([6, 7, 8]);
+    expect(pagesPassed(-0.3, 0.2, 9)).toEqual([0, 1]);
   });
 
   it('locks a gesture to the axis it first moves along', () => {

@@ -40,6 +40,15 @@ export function pagesShownAt(position: number, count: number): number[] {
   return lo === hi ? [lo] : [lo, hi];
 }
 
+/** Every page shown on the way from one position to another, both ends included. */
+export function pagesPassed(from: number, to: number, count: number): number[] {
+  const lo = Math.max(0, Math.floor(Math.min(from, to)));
+  const hi = Math.min(count - 1, Math.ceil(Math.max(from, to)));
+  const pages: number[] = [];
+  for (let i = lo; i <= hi; i++) pages.push(i);
+  return pages;
+}
+
 /** Which way a gesture goes once the finger has moved `slopPx`; null until then. */
 export function gestureAxis(dx: number, dy: number, slopPx = 8): 'x' | 'y' | null {
   if (Math.abs(dx) < slopPx && Math.abs(dy) < slopPx) return null;

@@ -1,5 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { draggedPosition, easeOutCubic, gestureAxis, PAGER_ANIMATION_MS, pagesShownAt, snapTarget } from '../../utils/circle_pager_motion';
+import { draggedPosition, easeOutCubic, gestureAxis, PAGER_ANIMATION_MS, pagesPassed, snapTarget } from '../../utils/circle_pager_motion';
 import './circle_theme_pager.css';
 
 export interface CircleThemePagerHandle {
@@ -41,15 +41,18 @@ export const CircleThemePager = forwardRef<CircleThemePagerHandle, CircleThemePa
 
   const place = useCallback(
     (next: number) => {
+      const before = position.current;
       position.current = next;
       if (track.current) track.current.style.transform = `translate3d(${-next * 100}%, 0, 0)`;
-      const shown = pagesShownAt(next, count);
+      // A fast frame may skip pages: those passed between two frames count as shown too.
+      const shown = pagesPassed(before, next, count);
       setMounted((seen) => (shown.every((i) => seen.has(i)) ? seen : new Set([...seen, ...shown])));
       const nearest = Math.min(count - 1, Math.max(0, Math.round(next)));
       if (nearest !== reported.current) {
+        const step = nearest > reported.current ? 1 : -1;
+        for (let i = reported.current + step; i !== nearest + step; i += step) onChanged.current(i);
         reported.current = nearest;
         setCurrent(nearest);
-        onChanged.current(nearest);
       }
     },
     [count],
