@@ -29,7 +29,7 @@ export function CircleHeader({ selected, onChanged }: { selected: CircleFeedSegm
               onClick={() => onChanged(segment)}
             >
               <span className="circle-header__label">{label}</span>
-              <span className="circle-header__bar" data-testid={`circle-header-bar-${segment}`} />
+              <span className="circle-header__bar" style={{ width: on ? 28 : 0 }} data-testid={`circle-header-bar-${segment}`} />
             </button>
           );
         })}

@@ -1,5 +1,6 @@
 import type { UserLocation } from '../../../core/location/user_location';
-import { PagedListController, type PageAnswer, type PageRequest, type PagedListRules } from '../../../core/widgets/paged_list';
+import { PagedListController } from '../../../core/widgets/paged_list/paged_list_controller';
+import type { PageAnswer, PageRequest, PagedListRules } from '../../../core/widgets/paged_list/paged_list_state';
 import type { CircleShareItem } from '../data/circle_models';
 import { SHARE_FEED_PAGE_SIZE, type CircleRepository } from '../data/circle_repository';
 import { buildShareWaterfallCard, type CircleShareCardModel } from './circle_share_display';
