@@ -18,9 +18,11 @@ const isFirstFeedPage = (url: string) => {
   return u.pathname === FEED && u.searchParams.get('page') === '1' && !u.searchParams.has('before_id');
 };
 
-test('the meet-up feed lists the posts to its end and opens one; back loads page 1 again', async ({ page }) => {
+test('"车友圈" → "找搭子" lists the meet-up posts to their end and opens one; back loads page 1 again', async ({ page }) => {
   const firstPage = page.waitForResponse((r) => isFirstFeedPage(r.url()));
-  await page.goto('/circle/buddy-feed');
+  await page.goto('/');
+  await page.getByRole('tab', { name: '车友圈' }).click();
+  await page.getByRole('tab', { name: '找搭子', exact: true }).click();
   await firstPage;
   await expect(cards(page).first()).toBeVisible();
   await expect(cards(page).filter({ hasText: /\d+月\d+日 \d{2}:\d{2}/ }).first()).toBeVisible();
@@ -49,6 +51,7 @@ test('the meet-up feed lists the posts to its end and opens one; back loads page
   await page.goBack();
   await reload;
   await expect(page.getByTestId('buddy-feed')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '找搭子', exact: true })).toHaveAttribute('aria-selected', 'true');
 });
 
 /** 西湖边的猫's post with two pictures, near 良渚. */

@@ -9,10 +9,14 @@ const SHARE_DETAIL = '/circle/share/:id';
 const SHARE_COMMENTS = '/circle/share/:id/comments';
 const BUDDY_DETAIL = '/circle/buddy/:id';
 
+/** The rows of the shell's circle branch; "/circle" is the branch's own location. */
+export const circleBranchRoutes: RouteDef[] = [
+  lazyRoute('/circle', () => import('./presentation/circle_home_page'), ({ CircleHomePage }) => <CircleHomePage />),
+];
+
 // The circle's pushed pages, each fetched the first time it opens; the circle tab itself is a
 // branch of the shell. Patterns match whole, so the comments page does not collide with the
-// detail. After a reload the picker opens without the caller's point. The meet-up feed has a page
-// of its own ("/circle/buddy-feed") besides its place in the circle tab.
+// detail. After a reload the picker opens without the caller's point.
 export const circleRoutes: RouteDef[] = [
   lazyRoute(
     SHARE_DETAIL,
@@ -32,7 +36,6 @@ export const circleRoutes: RouteDef[] = [
   ),
   lazyRoute('/circle/buddy-mine', () => import('./presentation/circle_buddy_mine_page'), ({ CircleBuddyMinePage }) => <CircleBuddyMinePage />),
   lazyRoute('/circle/buddy-create', () => import('./presentation/circle_buddy_create_page'), ({ CircleBuddyCreatePage }) => <CircleBuddyCreatePage />),
-  lazyRoute('/circle/buddy-feed', () => import('./presentation/circle_buddy_feed_page'), ({ CircleBuddyFeedPage }) => <CircleBuddyFeedPage />),
   lazyRoute(CIRCLE_LOCATION_PICK_PATH, () => import('./presentation/circle_location_pick_page'), ({ CircleLocationPickPage }, match) => {
     const extra = extraOf(match.extra, CircleLocationPickExtra, new CircleLocationPickExtra());
     return <CircleLocationPickPage initialLat={extra.initialLat} initialLng={extra.initialLng} />;
