@@ -13,6 +13,7 @@ const BUDDY_DETAIL = '/circle/buddy/:id';
 export const circleBranchRoutes: RouteDef[] = [
   lazyRoute('/circle', () => import('./presentation/circle_home_page'), ({ CircleHomePage }) => <CircleHomePage />),
 ];
+export const CIRCLE_POST_EDIT_PATH = '/circle/post-edit';
 
 // The circle's pushed pages, each fetched the first time it opens; the circle tab itself is a
 // branch of the shell. Patterns match whole, so the comments page does not collide with the
@@ -40,4 +41,6 @@ export const circleRoutes: RouteDef[] = [
     const extra = extraOf(match.extra, CircleLocationPickExtra, new CircleLocationPickExtra());
     return <CircleLocationPickPage initialLat={extra.initialLat} initialLng={extra.initialLng} />;
   }),
+  // The publish sheet and the circle tab push it behind their login gate; it gates itself too.
+  lazyRoute(CIRCLE_POST_EDIT_PATH, () => import('./presentation/circle_post_edit_page'), ({ CirclePostEditPage }) => <CirclePostEditPage />),
 ];

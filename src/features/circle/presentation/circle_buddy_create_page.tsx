@@ -30,7 +30,7 @@ import { pickCircleLocation } from '../utils/circle_location_pick';
 import { pickBuddyEventAt } from './buddy_event_at_picker';
 import { BuddyCreateFooter, BuddyCreateGuideBanner, BuddyCreateNotice, BuddyEventAtField, BuddyNegotiableCheck, BuddyPlaceField } from './circle_buddy_create_widgets';
 import { CirclePostImageGrid } from './widgets/circle_post_image_grid';
-import { CirclePostSection } from './widgets/circle_post_section';
+import { CirclePostSection } from './circle_post_edit_sections';
 import { ComposeImageSession, type ComposeImageUpload } from './widgets/compose_image_session';
 import './circle_buddy_create_page.css';
 
