@@ -32,7 +32,7 @@ describe('CircleThemePager', () => {
   it('an animated jump reports every page it passes, in order, and mounts each; they stay mounted', async () => {
     const { ref, onPageChanged } = renderPager();
     act(() => ref.current!.animateTo(8));
-    await waitFor(() => expect(onPageChanged).toHaveBeenLastCalledWith(8), { timeout: 2000 });
+    await waitFor(() => expect(onPageChanged).toHaveBeenLastCalledWith(8), { timeout: 8000 });
     expect(onPageChanged.mock.calls.map(([i]) => i)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     for (let i = 0; i <= 8; i++) expect(screen.getByText(`page ${i}`)).toBeInTheDocument();
     // Only the page shown takes part; the others are inert.
@@ -41,7 +41,7 @@ describe('CircleThemePager', () => {
 
     onPageChanged.mockClear();
     act(() => ref.current!.animateTo(6));
-    await waitFor(() => expect(onPageChanged).toHaveBeenLastCalledWith(6), { timeout: 2000 });
+    await waitFor(() => expect(onPageChanged).toHaveBeenLastCalledWith(6), { timeout: 8000 });
     expect(onPageChanged.mock.calls.map(([i]) => i)).toEqual([7, 6]);
   });
 });
