@@ -6,6 +6,8 @@ import { CIRCLE_LOCATION_PICK_PATH, CircleLocationPickExtra } from './utils/circ
 import { CircleShareDetailSeed } from './utils/circle_share_detail_seed';
 
 const SHARE_DETAIL = '/circle/share/:id';
+const SHARE_COMMENTS = '/circle/share/:id/comments';
+export const CIRCLE_POST_EDIT_PATH = '/circle/post-edit';
 
 /** The rows of the shell's circle branch; "/circle" is the branch's own location. */
 export const circleBranchRoutes: RouteDef[] = [
@@ -13,8 +15,8 @@ export const circleBranchRoutes: RouteDef[] = [
 ];
 
 // The circle's pushed pages, each fetched the first time it opens; the circle tab itself is a
-// branch of the shell. The comments page ("/circle/share/:id/comments") joins here when it is
-// built. After a reload the picker opens without the caller's point.
+// branch of the shell. Patterns match whole, so the comments page does not collide with the
+// detail. After a reload the picker opens without the caller's point.
 export const circleRoutes: RouteDef[] = [
   lazyRoute(
     SHARE_DETAIL,
@@ -22,8 +24,15 @@ export const circleRoutes: RouteDef[] = [
     ({ CircleShareDetailPage }, match) =>
       intRoute(SHARE_DETAIL, ({ id }) => <CircleShareDetailPage key={id} id={id!} seed={extraOf(match.extra, CircleShareDetailSeed)} />).build(match),
   ),
+  lazyRoute(
+    SHARE_COMMENTS,
+    () => import('./presentation/circle_share_comments_page'),
+    ({ CircleShareCommentsPage }, match) => intRoute(SHARE_COMMENTS, ({ id }) => <CircleShareCommentsPage key={id} id={id!} />).build(match),
+  ),
   lazyRoute(CIRCLE_LOCATION_PICK_PATH, () => import('./presentation/circle_location_pick_page'), ({ CircleLocationPickPage }, match) => {
     const extra = extraOf(match.extra, CircleLocationPickExtra, new CircleLocationPickExtra());
     return <CircleLocationPickPage initialLat={extra.initialLat} initialLng={extra.initialLng} />;
   }),
+  // The publish sheet and the circle tab push it behind their login gate; it gates itself too.
+  lazyRoute(CIRCLE_POST_EDIT_PATH, () => import('./presentation/circle_post_edit_page'), ({ CirclePostEditPage }) => <CirclePostEditPage />),
 ];
