@@ -16,6 +16,7 @@ import { mallOrdersFeature } from './mall/orders';
 import { mapFeature } from './map/map';
 import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
+import { profileBannersFeature } from './profile_banners';
 import { pointsFeature } from './points/points';
 import { shareFeature } from './share';
 import { socialFeature } from './social';
@@ -41,6 +42,7 @@ export const standinFeatures: StandinFeature[] = [
   mallAddressesFeature,
   mallCartFeature,
   socialFeature,
+  profileBannersFeature,
   directMessagesFeature,
   circleSharesFeature,
   circleInteractionsFeature,
