@@ -3,6 +3,7 @@ import { AppAssetImage } from '../../../../core/widgets/app_asset_image';
 import { AppNetworkImage } from '../../../../core/widgets/app_network_image';
 import { VehicleOwnerBadge } from '../widgets/vehicle_owner_badge';
 import { ProfileCheckinChip } from './profile_checkin_chip';
+import { GiftGlyph, PersonGlyph } from './profile_mine_glyphs';
 import type { ProfileStatKind } from './profile_mine_models';
 import type { ProfileWorksTab } from './profile_works_state';
 
@@ -29,9 +30,7 @@ function Avatar({ url }: { url: string | null }) {
   return (
     <span className="profile-hero__avatar" data-testid="profile-hero-avatar">
       {address === '' ? (
-        <span className="profile-hero__avatar-glyph" aria-hidden="true">
-          👤
-        </span>
+        <PersonGlyph size={44} />
       ) : (
         <AppNetworkImage address={address} width={64} height={64} fit="cover" />
       )}
@@ -104,16 +103,11 @@ export function ProfileLoginBanner({ onLogIn }: { onLogIn: () => void }) {
   );
 }
 
-function Tile({ label, onTap, icon, emoji }: { label: string; onTap: () => void; icon?: string; emoji?: string }) {
+function Tile({ label, onTap, icon }: { label: string; onTap: () => void; icon: string | 'gift' }) {
+  const gift = icon === 'gift';
   return (
-    <button type="button" className={emoji ? 'profile-service__tile profile-service__tile--accent' : 'profile-service__tile'} onClick={onTap}>
-      {emoji ? (
-        <span className="profile-service__emoji" aria-hidden="true">
-          {emoji}
-        </span>
-      ) : (
-        <AppAssetImage path={`assets/wxmin/${icon}`} width={28} height={28} />
-      )}
+    <button type="button" className={gift ? 'profile-service__tile profile-service__tile--accent' : 'profile-service__tile'} onClick={onTap}>
+      {gift ? <GiftGlyph size={28} /> : <AppAssetImage path={`assets/wxmin/${icon}`} width={28} height={28} />}
       <span className="profile-service__label">{label}</span>
     </button>
   );
@@ -134,7 +128,7 @@ export function ProfileServiceGrid({
   return (
     <div className="profile-service" data-testid="profile-service-grid">
       <Tile label="客户之声" icon="icon-mine-advise.png" onTap={onFeedback} />
-      {showInvite && <Tile label="邀请有礼" emoji="🎁" onTap={onInvite} />}
+      {showInvite && <Tile label="邀请有礼" icon="gift" onTap={onInvite} />}
       <Tile label="联系客服" icon="icon-mine-customer.png" onTap={onCustomerService} />
     </div>
   );
