@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, settledSnap, signedInAs, skipIntro, standin, test } from './support';
+import { expect, fingerDrag, settle, settledSnap, signedInAs, skipIntro, STANDIN, standin, test } from './support';
 
 const PHONE = '13800138000';
 const CAR_OWNER = 10001;
@@ -117,4 +117,94 @@ test('signed in from "去登录": the card, counts, bubbles, check-in, the three
   await expect(worksList(page, 'liked').getByText('还没有赞过')).toBeVisible();
   await worksList(page, 'liked').getByRole('button', { name: '去发现好内容' }).click();
   await expect(page.getByRole('tab', { name: '车友圈' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the drawer, and the pages the header opens: points, About, the profile editor, the direct messages', async ({ page }) => {
+  const token = await signedInAs(page, { userId: CAR_OWNER });
+  const auth = { authorization: `Bearer ${token}` };
+  const me = (await (await page.request.get(`${STANDIN}/api/v1/users/me`, { headers: auth })).json()) as { data: { available_coupon_count: number } };
+  await openMineTab(page);
+  await expect(page.getByTestId('profile-hero-main').getByText('山野老陈')).toBeVisible();
+
+  await page.getByRole('button', { name: '更多' }).click();
+  await settle(page);
+  const orders = drawer(page).getByRole('button', { name: /我的订单/ });
+  await expect(orders.locator('.profile-drawer__trailing')).toHaveText('1 笔订单待支付');
+  await expect(orders.locator('.profile-drawer__trailing')).toHaveCSS('color', 'rgb(255, 77, 79)');
+  await expect(drawer(page).getByRole('button', { name: /我的优惠券/ }).locator('.profile-drawer__badge')).toHaveText(String(me.data.available_coupon_count));
+  await expect(drawer(page).getByText('面对面拉新')).toBeVisible();
+  await settledSnap(page, 'mine_tab_drawer');
+
+  await drawer(page).getByRole('button', { name: /我的岚贝/ }).click();
+  await expect(page.getByRole('heading', { name: '我的岚贝' })).toBeVisible();
+  await page.goBack();
+  await expect(mine(page)).toBeVisible();
+  await expect(drawer(page)).toHaveAttribute('aria-hidden', 'true');
+
+  // The system back closes the drawer before it leaves the tab.
+  await page.getByRole('button', { name: '更多' }).click();
+  await expect(drawer(page)).toHaveAttribute('aria-hidden', 'false');
+  await page.goBack();
+  await expect(drawer(page)).toHaveAttribute('aria-hidden', 'true');
+  await expect(mine(page)).toBeVisible();
+
+  await page.getByRole('button', { name: '更多' }).click();
+  await drawer(page).getByRole('button', { name: '关于我们' }).click();
+  await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
+  await page.goBack();
+  await expect(drawer(page)).toHaveAttribute('aria-hidden', 'true');
+
+  // Back from the editor refreshes the tab.
+  await page.getByTestId('profile-hero-avatar').click();
+  await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
+  const refreshed = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/users/me');
+  await page.goBack();
+  await refreshed;
+  await expect(mine(page)).toBeVisible();
+
+  // A conversation read meanwhile lowers the bubble on return.
+  const bubble = page.getByTestId('profile-bubble-icon-whisper.png');
+  await expect(bubble).toHaveText('4');
+  await page.getByRole('button', { name: '私信' }).click();
+  await expect(page.getByRole('heading', { name: '私信' })).toBeVisible();
+  const list = (await (await page.request.get(`${STANDIN}/api/v1/users/me/conversations`, { headers: auth })).json()) as {
+    data: { items: Array<{ id: number; unread_count: number }> };
+  };
+  const unread = list.data.items.find((c) => c.unread_count > 0)!;
+  await page.request.post(`${STANDIN}/api/v1/conversations/${unread.id}/read`, { headers: auth, data: {} });
+  await page.goBack();
+  await expect(bubble).toHaveText(String(4 - unread.unread_count === 0 ? '' : 4 - unread.unread_count));
+});
+
+test('share, customer service, and a revoked session shown signed out after a pull', async ({ page, request }) => {
+  await signedInAs(page, { userId: CAR_OWNER });
+  await openMineTab(page);
+  await expect(page.getByTestId('profile-hero-main').getByText('山野老陈')).toBeVisible();
+
+  await page.getByRole('button', { name: '分享主页' }).click();
+  await page.getByText('微信好友').last().click();
+  await expect(snackBar(page)).toHaveText('请先安装微信客户端');
+
+  await mine(page).getByRole('button', { name: '联系客服' }).click();
+  await expect(snackBar(page)).toHaveText(/微信客服|请先安装微信客户端/);
+
+  // The demo WeChat takes the card.
+  await page.evaluate(() => localStorage.setItem('standin_wechat', 'accept'));
+  await page.reload();
+  await expect(page.getByTestId('profile-hero-main').getByText('山野老陈')).toBeVisible();
+  await page.getByRole('button', { name: '分享主页' }).click();
+  await page.getByText('微信好友').last().click();
+  await expect(snackBar(page)).toHaveText('+5 岚贝');
+  const cards = await page.evaluate(() =>
+    ((globalThis as { __standinWechatCalls?: Array<{ kind: string; title?: string; path?: string }> }).__standinWechatCalls ?? []).filter(
+      (c) => c.kind === 'shareMiniProgram',
+    ),
+  );
+  expect(cards).toEqual([expect.objectContaining({ title: '山野老陈 的岚舟主页', path: '/pages/profile/index?user_id=10001' })]);
+
+  await standin.revoke(request, { userId: CAR_OWNER });
+  await settle(page);
+  await fingerDrag(page, { x: 195, y: 200 }, { x: 195, y: 500 }, { steps: 16 });
+  await expect(mine(page).getByText('登录后展示你的车友圈主页')).toBeVisible();
+  await expect(worksList(page, 'shares').getByText('登录后查看我的旅记')).toBeVisible();
 });
