@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, fingerDrag, settle, settledSnap, signedInAs, skipIntro, STANDIN, standin, test } from './support';
 
 const PHONE = '13800138000';
@@ -11,6 +12,17 @@ const drawer = (page: Page) => page.getByTestId('profile-drawer');
 const worksList = (page: Page, tab: string) => page.getByTestId(`profile_works_${tab}`);
 const cardsOf = (page: Page, tab: string) => worksList(page, tab).getByTestId('circle-share-card');
 const worksTab = (page: Page, label: string) => page.getByTestId('profile-works-header').getByRole('tab', { name: label });
+
+/** Gives the car owner a picture, as the profile editor would: the card's backdrop is made of it. */
+async function uploadAvatar(request: APIRequestContext): Promise<void> {
+  const token = await standin.login(request, { userId: CAR_OWNER });
+  const buffer = readFileSync(new URL('../server/seed/avatars/10005.png', import.meta.url));
+  const response = await request.post(`${STANDIN}/api/v1/users/me/avatar`, {
+    headers: { authorization: `Bearer ${token}` },
+    multipart: { file: { name: 'me.png', mimeType: 'image/png', buffer } },
+  });
+  expect(response.ok()).toBe(true);
+}
 
 async function openMineTab(page: Page): Promise<void> {
   await page.goto('/');
@@ -69,6 +81,7 @@ async function columnIds(page: Page, tab: string): Promise<{ left: string[]; rig
 }
 
 test('signed in from "去登录": the card, counts, bubbles, check-in, the three lists and the pinned tab row', async ({ page }) => {
+  await uploadAvatar(page.request);
   await page.addInitScript((extras) => localStorage.setItem('CapacitorStorage.profile_local_extra', extras), EXTRAS);
   await openMineTab(page);
   await signInFromBanner(page);
@@ -97,6 +110,7 @@ test('signed in from "去登录": the card, counts, bubbles, check-in, the three
   expect(shares.left.length - shares.right.length).toBeLessThanOrEqual(1);
   expect(shares.left.every((key) => key.startsWith('circle_share_profile-shares-l_'))).toBe(true);
   expect(shares.right.every((key) => key.startsWith('circle_share_profile-shares-r_'))).toBe(true);
+  await expect(page.getByTestId('profile-backdrop-avatar').locator('canvas')).toBeVisible();
   await settledSnap(page, 'mine_tab_signed_in_top');
 
   const chip = mine(page).getByRole('button', { name: '签到', exact: true });
@@ -111,8 +125,12 @@ test('signed in from "去登录": the card, counts, bubbles, check-in, the three
   expect(Math.round(pinned!.y)).toBe(0);
   await settledSnap(page, 'mine_tab_pinned_row');
 
-  await worksTab(page, '收藏').click();
+  // A swipe to the left over the lists moves on to "收藏".
+  await fingerDrag(page, { x: 340, y: 600 }, { x: 60, y: 600 }, { steps: 12, restMs: 0 });
+  await expect(worksTab(page, '收藏')).toHaveAttribute('aria-selected', 'true');
   await expect(cardsOf(page, 'favorites')).toHaveCount(3);
+  await settle(page);
+  await expect(worksList(page, 'favorites')).toBeInViewport();
   await worksTab(page, '赞过').click();
   await expect(worksList(page, 'liked').getByText('还没有赞过')).toBeVisible();
   await worksList(page, 'liked').getByRole('button', { name: '去发现好内容' }).click();
