@@ -17,20 +17,43 @@ const FEED = '[data-testid="circle-share-feed-all"]';
 const CARD = `${FEED} [data-testid="circle-share-card"]`;
 /** The finger's speed, in CSS pixels a second, and how far one swipe goes. */
 const SCROLL_SPEED = 3000;
-const SWIPE_PX = 2400;
+const SWIPE_PX = 560;
 const SEEDED_PUBLIC = 52;
 
 printReadingNotes([
-  `Circle feed scroll at ${CPU_SLOWDOWN}× CPU slowdown: the "全部" feed scrolled by scripted finger swipes of ${SWIPE_PX} px at`,
-  `${SCROLL_SPEED} px/s (touch, DevTools protocol, no fling) from the top through ${notes} added notes to "没有更多了",`,
+  `Circle feed scroll at ${CPU_SLOWDOWN}× CPU slowdown: the "全部" feed scrolled by scripted finger swipes of ${SWIPE_PX} px, one`,
+  `touch move a frame at ${SCROLL_SPEED} px/s (DevTools protocol, no fling), from the top through ${notes} added notes to "没有更多了",`,
   'loading its pages of 20 as it goes. "p95 frame": the 95th percentile of the time between frames over the whole scroll',
   `(target ≤ ${FRAME_MS.toFixed(1)} ms); "long": the share of frames over ${FRAME_MS.toFixed(1)} ms. Memory at the end: "JS heap" is`,
   'Performance.getMetrics JSHeapUsedSize; "renderer PSS" the proportional set size of the tab\'s renderer process',
   '(/proc/<pid>/smaps_rollup; the target for the feed is ≤ 150 MB). Min / median / max are over the runs.',
 ]);
 
-async function swipe(cdp: CDPSession, distance: number): Promise<void> {
-  await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 560, yDistance: -distance, speed: SCROLL_SPEED, gestureSourceType: 'touch', preventFling: true });
+/** Pixels the finger moves per frame: a brisk, steady swipe of 3,000 px/s at 60 frames a second. */
+const STEP_PX = SCROLL_SPEED / 60;
+
+/**
+ * One finger swipe up the screen through the DevTools protocol, one touch move per frame, the
+ * finger resting before it lifts (no fling), so the feed scrolls by about `distance` pixels.
+ * Long scrolls take several swipes, as a thumb would.
+ */
+async function swipe(page: Page, cdp: CDPSession, distance: number): Promise<void> {
+  const x = 195;
+  // Over the feed, clear of the chips above and the tab bar below.
+  const top = 180;
+  const bottom = 740;
+  const reach = Math.min(distance, bottom - top);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', bottom);
+  // The first moves only take the gesture past the slop, as a real finger does.
+  for (let moved = 0; moved < reach; ) {
+    moved = Math.min(reach, moved + STEP_PX);
+    await touch('touchMove', bottom - moved);
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  }
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  await touch('touchEnd');
 }
 
 const MB = 1024 * 1024;
@@ -87,11 +110,24 @@ async function oneRun(): Promise<RunResult> {
     const cdp = await page.context().newCDPSession(page);
     const wanted = notes + SEEDED_PUBLIC;
     const gaps = await recordFrames(page, async () => {
-      for (let guard = 0; guard < 2000; guard++) {
-        const at = await page.$eval(FEED, (el) => ({ left: el.scrollHeight - el.clientHeight - el.scrollTop, ended: el.textContent?.includes('没有更多了') ?? false }));
-        const held = await page.$$eval(CARD, (cards) => cards.length);
-        if (at.ended && at.left < 2 && held >= wanted) break;
-        await swipe(cdp, Math.max(200, Math.min(SWIPE_PX, at.left)));
+      let told = 0;
+      for (let guard = 0; guard < 3000; guard++) {
+        // Cheap reads only: the page is measured while they run.
+        const at = await page.$eval(
+          FEED,
+          (el, card) => ({
+            left: el.scrollHeight - el.clientHeight - el.scrollTop,
+            ended: el.querySelector('.circle-feed-end')?.textContent === '没有更多了',
+            held: el.querySelectorAll(card).length,
+          }),
+          '[data-testid="circle-share-card"]',
+        );
+        if (at.held >= told + 400) {
+          told = at.held;
+          process.stderr.write(`  … ${at.held} cards held\n`);
+        }
+        if (at.ended && at.left < 2 && at.held >= wanted) break;
+        await swipe(page, cdp, Math.max(200, Math.min(SWIPE_PX, at.left)));
       }
     });
     const cards = await page.$$eval(CARD, (all) => all.length);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { draggedPosition, easeOutCubic, gestureAxis, pagesPassed, pagesShownAt, snapTarget } from './circle_pager_motion';
+import { draggedPosition, easeOutCubic, gestureAxis, pagesPassed, snapTarget } from './circle_pager_motion';
 
 describe('theme pager motion', () => {
   it('eases out: fast at first, exactly at the ends, clamped outside', () => {
@@ -27,12 +27,6 @@ describe('theme pager motion', () => {
     ['a fling past the last page stays on it', 8, 8.1, -0.8, 8],
   ])('%s', (_name, start, position, velocity, expected) => {
     expect(snapTarget(start, position, velocity, 9)).toBe(expected);
-  });
-
-  it('shows one page at rest and both neighbours between', () => {
-    expect(pagesShownAt(4, 9)).toEqual([4]);
-    expect(pagesShownAt(4.4, 9)).toEqual([4, 5]);
-    expect(pagesShownAt(-0.2, 9)).toEqual([0]);
   });
 
   it('counts every page passed between two frames, in either direction, within the pages', () => {

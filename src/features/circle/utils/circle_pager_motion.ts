@@ -33,13 +33,6 @@ export function snapTarget(startIndex: number, position: number, velocityPxPerMs
   return Math.min(count - 1, Math.max(0, target));
 }
 
-/** The pages a position shows (one when it rests on a page, two between). */
-export function pagesShownAt(position: number, count: number): number[] {
-  const lo = Math.max(0, Math.min(count - 1, Math.floor(position)));
-  const hi = Math.max(0, Math.min(count - 1, Math.ceil(position)));
-  return lo === hi ? [lo] : [lo, hi];
-}
-
 /** Every page shown on the way from one position to another, both ends included. */
 export function pagesPassed(from: number, to: number, count: number): number[] {
   const lo = Math.max(0, Math.floor(Math.min(from, to)));

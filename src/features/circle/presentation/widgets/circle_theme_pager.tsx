@@ -90,7 +90,8 @@ export const CircleThemePager = forwardRef<CircleThemePagerHandle, CircleThemePa
     return stop;
   }, [place]);
 
-  // Touch listeners of our own: a horizontal drag must cancel the page's scroll (not passive).
+  // Passive listeners, so a feed's vertical scroll never waits for script: `touch-action: pan-y`
+  // already keeps the browser from panning sideways.
   useEffect(() => {
     const element = viewport.current;
     if (!element) return;
@@ -113,7 +114,6 @@ export const CircleThemePager = forwardRef<CircleThemePagerHandle, CircleThemePa
       const dx = touch.clientX - start.x;
       axis ??= gestureAxis(dx, touch.clientY - start.y);
       if (axis !== 'x') return;
-      event.preventDefault();
       const dt = event.timeStamp - last.at;
       if (dt > 0) velocity = (dx - last.dx) / dt;
       last = { dx, at: event.timeStamp };
@@ -129,9 +129,9 @@ export const CircleThemePager = forwardRef<CircleThemePagerHandle, CircleThemePa
       animateTo(snapTarget(began.index, position.current, fresh, count));
     };
     element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchmove', onMove, { passive: false });
-    element.addEventListener('touchend', onEnd);
-    element.addEventListener('touchcancel', onEnd);
+    element.addEventListener('touchmove', onMove, { passive: true });
+    element.addEventListener('touchend', onEnd, { passive: true });
+    element.addEventListener('touchcancel', onEnd, { passive: true });
     return () => {
       element.removeEventListener('touchstart', onStart);
       element.removeEventListener('touchmove', onMove);
