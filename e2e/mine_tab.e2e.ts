@@ -191,7 +191,9 @@ test('the drawer, and the pages the header opens: points, About, the profile edi
   const unread = list.data.items.find((c) => c.unread_count > 0)!;
   await page.request.post(`${STANDIN}/api/v1/conversations/${unread.id}/read`, { headers: auth, data: {} });
   await page.goBack();
-  await expect(bubble).toHaveText(String(4 - unread.unread_count === 0 ? '' : 4 - unread.unread_count));
+  const left = 4 - unread.unread_count;
+  if (left > 0) await expect(bubble).toHaveText(String(left));
+  else await expect(bubble).toHaveCount(0);
 });
 
 test('share, customer service, and a revoked session shown signed out after a pull', async ({ page, request }) => {

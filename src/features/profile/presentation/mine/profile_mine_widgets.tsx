@@ -49,7 +49,17 @@ export function ProfileHero(props: ProfileHeroProps) {
   const texts: Record<ProfileStatKind, string> = { following: props.followingText, followers: props.followersText, likes: props.likesText };
   return (
     <div className="profile-hero">
-      <div className="profile-hero__main" role="button" tabIndex={0} aria-label="编辑个人信息" onClick={props.onTap} data-testid="profile-hero-main">
+      <div
+        className="profile-hero__main"
+        role="button"
+        tabIndex={0}
+        aria-label="编辑个人信息"
+        onClick={props.onTap}
+        onKeyDown={(event) => {
+          if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) props.onTap();
+        }}
+        data-testid="profile-hero-main"
+      >
         <Avatar url={props.avatarUrl} />
         <div className="profile-hero__info">
           <div className="profile-hero__name-line" data-testid="profile-hero-name-line">
