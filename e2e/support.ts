@@ -168,6 +168,10 @@ export const standin = {
   async dmPeerSays(request: APIRequestContext, what: { conversationId: number; body?: string; count?: number }): Promise<void> {
     await control(request, 'dm/peer-says', what);
   },
+  /** The peer blocks the user, as the peer would from their own app. */
+  async dmBlock(request: APIRequestContext, what: { userId: number; peerId: number }): Promise<void> {
+    await control(request, 'dm/block', what);
+  },
   /** A new unread notice for a user. */
   async addNotification(request: APIRequestContext, what: { userId: number; ntype: string; body?: string; actorId?: number; shareId?: number }): Promise<void> {
     await control(request, 'notifications/add', what);

@@ -66,13 +66,18 @@ export function ChatRoomPage({ conversationId, peerName = '', peerAvatarUrl = ''
   useEffect(() => {
     const session = store.get(authControllerProvider);
     let live = true;
+    let offAuth = () => {};
     void requireLogin(navigator, session).then((signedIn) => {
       if (!live) return;
-      if (signedIn) void controller.start();
-      else controller.showSignedOut();
-    });
-    const offAuth = session.subscribe((auth) => {
-      if (!auth.isLoggedIn) controller.signedOut();
+      if (!signedIn) {
+        controller.showSignedOut();
+        return;
+      }
+      // Watched only from here: while the session is still being restored it reads as signed out.
+      offAuth = session.subscribe((auth) => {
+        if (!auth.isLoggedIn) controller.signedOut();
+      });
+      void controller.start();
     });
     return () => {
       live = false;
