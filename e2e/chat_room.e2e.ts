@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, SEEDED_USERS, signedInAs, skipIntro, snap, standin, STANDIN, test } from './support';
 
-/** Conversations of the seed: 10001 with 10002 (42 messages), with 10006, with 10007 (who blocks 10001), with 10011 (empty), and 10002 with 10003. */
-const WITH_10002 = 501;
+/** Conversations of the seed: 10001 with 10006, with 10007 (who blocks 10001), with 10011 (empty), and 10002 with 10003. */
 const WITH_10006 = 505;
 const WITH_10007 = 506;
 const EMPTY_WITH_10011 = 547;

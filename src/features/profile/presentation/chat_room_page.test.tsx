@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { overlayStack } from '../../../core/widgets/overlay';
 import { clearSnackBar } from '../../../core/widgets/snack_bar';
 import { FakeImageLoader } from '../../../platform/image_cache/fake_image_loader';
 import { imageLoaderSlot } from '../../../platform/image_cache/image_loader';
 import { appLifecycleSlot } from '../../../platform/lifecycle/app_lifecycle';
 import { deferred } from '../../../test/deferred';
 import { CHAT_POLL_EMPTY_MS, CHAT_POLL_MS } from './chat_room_controller';
-import { CID, messageAsks, messages, msg, pass, PEER, sent, setUpRoom, snack } from './chat_room_test_harness';
+import { blockStatus, CID, conversationRow, messageAsks, messages, msg, openMenu, pass, PEER, sent, setUpRoom, snack } from './chat_room_test_harness';
 
 const ids = () => screen.queryAllByTestId('chat-bubble').map((b) => Number(b.dataset.messageId));
 const title = () => screen.getByRole('heading').textContent;
@@ -21,8 +22,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   imageLoaderSlot.set(new FakeImageLoader());
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBar();
+  await act(async () => overlayStack.closeAll());
   vi.useRealTimers();
   imageLoaderSlot.reset();
   appLifecycleSlot.reset();
@@ -30,10 +32,9 @@ afterEach(() => {
 
 describe('ChatRoomPage title', () => {
   it.each([
-    ['a server row named 阿明', { row: 'named' as const }, [], '阿明'],
+    ['a server row named 阿明', { row: 'named' as const, props: {} }, [], '阿明'],
     ['an extra named 小雨, then the row', { row: 'named' as const, props: { peerName: '小雨' } }, ['小雨'], '阿明'],
     ['an extra named 小雨 and no row', { row: 'none' as const, props: { peerName: '小雨' } }, ['小雨'], '小雨'],
-    ['nothing but the address (the route passes no name from "peer=客服")', { row: 'none' as const }, ['私信'], '私信'],
   ])('%s', async (_case, { row, props }, before, after) => {
     const list = deferred<unknown>();
     const room = setUpRoom({ props, row: null });
@@ -45,6 +46,18 @@ describe('ChatRoomPage title', () => {
     list.resolve(ConversationListResult.fromJson({ items: rows, total: rows.length }));
     await pass();
     expect(title()).toBe(after);
+  });
+
+  it('only the query "peer=客服" and no row: "私信", before and after', async () => {
+    const { profileRoutes } = await import('../profile_routes');
+    const row = profileRoutes.find((r) => r.path === '/profile/chat/:cid')!;
+    await row.code!.load();
+    const page = row.build({ location: `/profile/chat/${CID}?peer=客服`, path: `/profile/chat/${CID}`, params: { cid: String(CID) }, query: { peer: '客服' }, extra: undefined });
+    setUpRoom({ page, row: null });
+    expect(title()).toBe('私信');
+    await pass();
+    expect(title()).toBe('私信');
+    expect(screen.queryByText('客服')).toBeNull();
   });
 
   it('shows the row\'s avatar, else the placeholder', async () => {
@@ -215,9 +228,10 @@ describe('ChatRoomPage messages and sending', () => {
   });
 
   it.each([
-    ['an ApiException shows its message', () => new (class extends Error {})('boom'), '发送失败'],
-    ['any other failure shows "发送失败"', () => new TypeError('bad shape'), '发送失败'],
-  ])('%s and keeps the text', async (_case, error, text) => {
+    ['a plain error', () => new Error('boom')],
+    ['a reply of the wrong shape', () => new TypeError('invalid message response')],
+  ])('%s shows "发送失败" and keeps the text', async (_case, error) => {
+    const text = '发送失败';
     const room = setUpRoom();
     await pass();
     room.repo.sendMessage.mockRejectedValueOnce(error());
@@ -237,5 +251,50 @@ describe('ChatRoomPage messages and sending', () => {
     await tap(sendButton());
     expect(snack()).toBe('会话不存在');
     expect(field().value).toBe('在吗');
+  });
+});
+
+describe('ChatRoomPage block status', () => {
+  it.each([
+    ['by me and either', { blocked_by_me: true, blocked_either: true }, '你已拉黑对方，无法继续发送', true, '取消拉黑'],
+    ['by the peer and either', { blocked_by_peer: true, blocked_either: true }, '对方已限制与你私信', true, '拉黑'],
+    ['either alone', { blocked_either: true }, null, true, '拉黑'],
+    ['by me without either', { blocked_by_me: true }, '你已拉黑对方，无法继续发送', false, '取消拉黑'],
+    ['none', {}, null, false, '拉黑'],
+  ])('%s', async (_case, flags, bannerText, disabled, menuEntry) => {
+    const room = setUpRoom();
+    room.repo.fetchBlockStatus.mockResolvedValue(blockStatus(flags));
+    await pass();
+    expect(room.repo.fetchBlockStatus).toHaveBeenCalledWith(PEER);
+    expect(document.querySelector('.chat-block-banner')?.textContent ?? null).toBe(bannerText);
+    expect(field().disabled).toBe(disabled);
+    expect(field().placeholder).toBe(disabled ? '无法发送消息' : '发消息…');
+    type('你好');
+    expect(sendButton()).toHaveProperty('disabled', disabled);
+    expect((await openMenu()).at(-1)).toBe(menuEntry);
+  });
+
+  it('without a peer anywhere and only own messages asks no status; the peer\'s first message names the peer', async () => {
+    const room = setUpRoom({ row: conversationRow(CID, null) });
+    room.repo.fetchMessages.mockResolvedValueOnce(messages(msg(1, { mine: true }), msg(2, { mine: true })));
+    await pass();
+    await openMenu();
+    expect(room.repo.fetchBlockStatus).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('anchored-popup-menu-mask'));
+    await pass();
+
+    room.repo.fetchMessages.mockResolvedValueOnce(messages(msg(3, { senderId: 10077 }), msg(4, { senderId: 10088 })));
+    await pass(CHAT_POLL_MS);
+    expect(ids()).toEqual([1, 2, 3, 4]);
+    await openMenu();
+    expect(room.repo.fetchBlockStatus.mock.calls).toEqual([[10077]]);
+    expect(room.repo.fetchFollowingPeer.mock.calls).toEqual([[10077]]);
+  });
+
+  it('the server row\'s peer wins over the sender of a message', async () => {
+    const room = setUpRoom();
+    room.repo.fetchMessages.mockResolvedValueOnce(messages(msg(3, { senderId: 10077 })));
+    await pass();
+    expect(room.repo.fetchBlockStatus.mock.calls).toEqual([[PEER]]);
   });
 });

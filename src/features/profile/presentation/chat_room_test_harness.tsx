@@ -1,7 +1,9 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
+import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
+import { OverlayHost } from '../../../core/widgets/overlay';
 import { appLifecycleSlot, FakeAppLifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { FakeNavigator, NavigatorContext, RouteEntryContext } from '../../../platform/navigation/navigator';
 import { storeWithSession } from '../../../test/test_session';
@@ -39,13 +41,15 @@ export const apiError = (text: string) => new ApiException(text, { statusCode: 4
 
 export interface RoomSetUp {
   props?: Partial<ChatRoomPageProps>;
+  /** The page to draw instead (a route row's build). */
+  page?: ReactNode;
   signedIn?: boolean;
   /** The conversation row the list answers; null: not among the first 50. */
   row?: ConversationListResult | null;
 }
 
 /** The room over a fake repository, a fake lifecycle and a `FakeNavigator`. */
-export function setUpRoom({ props = {}, signedIn = true, row = conversationRow(CID, { id: PEER, nickname: '阿明' }) }: RoomSetUp = {}) {
+export function setUpRoom({ props = {}, page, signedIn = true, row = conversationRow(CID, { id: PEER, nickname: '阿明' }) }: RoomSetUp = {}) {
   const lifecycle = new FakeAppLifecycle();
   appLifecycleSlot.set(lifecycle);
   const { store, session } = storeWithSession({ token: signedIn ? 'tok' : null });
@@ -70,13 +74,18 @@ export function setUpRoom({ props = {}, signedIn = true, row = conversationRow(C
     <Provider store={store}>
       <NavigatorContext.Provider value={navigator}>
         <RouteEntryContext.Provider value={{ key: 'chat-room', visible }}>
-          <ChatRoomPage conversationId={CID} {...props} />
+          {page ?? <ChatRoomPage conversationId={CID} {...props} />}
         </RouteEntryContext.Provider>
+        <OverlayHost backInterceptors={null} />
       </NavigatorContext.Provider>
     </Provider>
   );
   const view = render(tree(true));
   const setVisible = (visible: boolean) => view.rerender(tree(visible));
+  // jsdom lays nothing out: give the more icon a box, so the menu has somewhere to open.
+  const more = view.getByRole('button', { name: '更多' });
+  more.getClientRects = () => [new DOMRect(340, 0, 40, 40)] as unknown as DOMRectList;
+  more.getBoundingClientRect = () => new DOMRect(340, 0, 40, 40);
   return { store, session, navigator, lifecycle, repo, toggleFollowUser, setVisible, view };
 }
 
@@ -88,3 +97,22 @@ export const messageAsks = (fetch: { mock: { calls: unknown[][] } }) =>
     const options = (c[1] ?? {}) as { afterId?: number; limit?: number };
     return options.afterId === undefined ? `limit=${options.limit ?? 30}` : `limit=${options.limit}&after_id=${options.afterId}`;
   });
+
+/** Taps the more icon and lets the status and follow state load; answers the entries' labels. */
+export async function openMenu(): Promise<string[]> {
+  fireEvent.click(screen.getByRole('button', { name: '更多' }));
+  await pass();
+  return screen.queryAllByRole('menuitem').map((item) => item.textContent ?? '');
+}
+
+/** Taps a menu entry and lets its action run. */
+export async function choose(label: string): Promise<void> {
+  fireEvent.click(screen.getByRole('menuitem', { name: label }));
+  await pass(400);
+}
+
+/** The newest button with that text: a closed dialog or sheet may still be leaving. */
+export async function tapLast(text: string): Promise<void> {
+  fireEvent.click(screen.getAllByText(text).at(-1)!);
+  await pass(400);
+}
