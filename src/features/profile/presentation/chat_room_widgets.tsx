@@ -69,10 +69,12 @@ export function ChatMessageBubble({ message }: { message: DmMessageItemView }) {
   const side = message.isMine ? 'mine' : 'theirs';
   return (
     <div className={`chat-bubble chat-bubble--${side}`} data-testid="chat-bubble" data-message-id={message.id}>
-      <div className={message.isRevoked ? 'chat-bubble__body chat-bubble__body--revoked' : 'chat-bubble__body'}>
-        {message.isRevoked ? '[已撤回]' : message.body}
+      <div className="chat-bubble__column">
+        <div className={message.isRevoked ? 'chat-bubble__body chat-bubble__body--revoked' : 'chat-bubble__body'}>
+          {message.isRevoked ? '[已撤回]' : message.body}
+        </div>
+        {message.createdAtText !== '' && <div className="chat-bubble__time">{message.createdAtText}</div>}
       </div>
-      {message.createdAtText !== '' && <div className="chat-bubble__time">{message.createdAtText}</div>}
     </div>
   );
 }
