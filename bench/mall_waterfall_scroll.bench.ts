@@ -25,7 +25,12 @@ printReadingNotes([
   `the target is ≤ ${FRAME_MS.toFixed(1)} ms. Min / median / max are over the runs. "idle" is the same page and the same`,
   'recording with no gesture, for as long as the scroll took: the pace headless Chromium keeps on this machine by',
   'itself; "ratio" is scroll p95 / idle p95 (near 1: the scroll costs no frames beyond the idle pace).',
+  'Frame times come from rAF stamps, which the browser rounds to 0.1 ms: one vsync reads 16.6 to 16.8 ms, so',
+  '"missed" counts the gaps longer than 1.5 vsyncs, the frames a user would see dropped.',
 ]);
+
+/** Gaps longer than one and a half frames: at least one vsync went by without a new frame. */
+const missed = (gaps: readonly number[]) => gaps.filter((gap) => gap > FRAME_MS * 1.5).length;
 
 /**
  * One scripted finger scroll through the DevTools protocol: the finger moves `distance` pixels
@@ -80,6 +85,7 @@ interface RunResult {
   p95: number;
   idleMedian: number;
   idleP95: number;
+  missed: number;
   end: number;
   line: string;
   idleLine: string;
@@ -121,6 +127,7 @@ async function oneRun(): Promise<RunResult> {
       p95: percentile(gaps, 95),
       idleMedian: percentile(idle, 50),
       idleP95: percentile(idle, 95),
+      missed: missed(gaps),
       end,
       line: frameStats(gaps),
       idleLine: frameStats(idle),
@@ -133,12 +140,13 @@ async function oneRun(): Promise<RunResult> {
 const results = [];
 for (let run = 0; run < runs; run++) {
   const result = await oneRun();
-  console.log(`run ${run + 1}: scroll ${result.line}; scrolled ${Math.round(result.end)} px and back`);
+  console.log(`run ${run + 1}: scroll ${result.line}, ${result.missed} missed; scrolled ${Math.round(result.end)} px and back`);
   console.log(`       idle   ${result.idleLine}`);
   results.push(result);
 }
 console.log(`median frame  ${spread(results.map((r) => r.median))}`);
 console.log(`p95 frame     ${spread(results.map((r) => r.p95))}  (target ≤ ${FRAME_MS.toFixed(1)} ms)`);
+console.log(`missed frames ${spread(results.map((r) => r.missed), 0, '')}`);
 console.log(`idle median   ${spread(results.map((r) => r.idleMedian))}`);
 console.log(`idle p95      ${spread(results.map((r) => r.idleP95))}`);
 console.log(`ratio p95     ${spread(results.map((r) => r.p95 / r.idleP95), 2, '×')}  (scroll p95 / idle p95)`);

@@ -6,16 +6,22 @@ import { CIRCLE_LOCATION_PICK_PATH, CircleLocationPickExtra } from './utils/circ
 import { CircleShareDetailSeed } from './utils/circle_share_detail_seed';
 
 const SHARE_DETAIL = '/circle/share/:id';
+const SHARE_COMMENTS = '/circle/share/:id/comments';
 
 // The circle's pushed pages, each fetched the first time it opens; the circle tab itself is a
-// branch of the shell. The comments page ("/circle/share/:id/comments") joins here when it is
-// built. After a reload the picker opens without the caller's point.
+// branch of the shell. Patterns match whole, so the comments page does not collide with the
+// detail. After a reload the picker opens without the caller's point.
 export const circleRoutes: RouteDef[] = [
   lazyRoute(
     SHARE_DETAIL,
     () => import('./presentation/circle_share_detail_page'),
     ({ CircleShareDetailPage }, match) =>
       intRoute(SHARE_DETAIL, ({ id }) => <CircleShareDetailPage key={id} id={id!} seed={extraOf(match.extra, CircleShareDetailSeed)} />).build(match),
+  ),
+  lazyRoute(
+    SHARE_COMMENTS,
+    () => import('./presentation/circle_share_comments_page'),
+    ({ CircleShareCommentsPage }, match) => intRoute(SHARE_COMMENTS, ({ id }) => <CircleShareCommentsPage key={id} id={id!} />).build(match),
   ),
   lazyRoute(CIRCLE_LOCATION_PICK_PATH, () => import('./presentation/circle_location_pick_page'), ({ CircleLocationPickPage }, match) => {
     const extra = extraOf(match.extra, CircleLocationPickExtra, new CircleLocationPickExtra());

@@ -6,6 +6,7 @@ import { clearSnackBar } from '../../../core/widgets/snack_bar';
 import { FakeImageLoader } from '../../../platform/image_cache/fake_image_loader';
 import { imageLoaderSlot } from '../../../platform/image_cache/image_loader';
 import { CircleShareItem } from '../data/circle_models';
+import { ShareCommentListResult } from '../data/circle_social_models';
 import { CircleShareDetailSeed } from '../utils/circle_share_detail_seed';
 import { buildShareWaterfallCard } from '../utils/circle_share_display';
 import { commentsOf, flush, followed, note, renderDetailPage, snack, toggled } from './circle_share_detail_test_harness';
@@ -216,6 +217,47 @@ describe('CircleShareDetailPage likes and favourites', () => {
     expect(repos.toggleShareFavorite).not.toHaveBeenCalled();
     expect(repos.reportShare).not.toHaveBeenCalled();
     expect(screen.queryByText('垃圾广告')).toBeNull();
+  });
+});
+
+describe('CircleShareDetailPage comment box', () => {
+  it('opens one comment sheet for a double tap; a sent comment refreshes the note and shows the newest three with the new count', async () => {
+    const { repos } = await renderDetailPage();
+    await act(async () => {
+      fireEvent.click(screen.getByText('说点什么…', { selector: 'button' }));
+      fireEvent.click(screen.getByText('说点什么…', { selector: 'button' }));
+    });
+    await flush();
+    expect(screen.getAllByRole('dialog', { name: '写评论' })).toHaveLength(1);
+
+    repos.fetchShareDetail.mockResolvedValue(note({ comment_count: 4 }));
+    repos.fetchComments.mockResolvedValue(
+      ShareCommentListResult.fromJson({
+        items: ['第一次来西湖边露营', '评论1', '评论2'].map((body, i) => ({ id: 10 - i, body, created_at: '2024-05-02T08:00:00Z', author: { id: 1 } })),
+      }),
+    );
+    const detailReads = repos.fetchShareDetail.mock.calls.length;
+    fireEvent.change(screen.getByPlaceholderText('说点什么…'), { target: { value: '第一次来西湖边露营' } });
+    await tap(screen.getByRole('button', { name: '发送' }));
+    expect(repos.postComment.mock.calls).toEqual([[53, '第一次来西湖边露营']]);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '写评论' })).toBeNull());
+    expect(repos.fetchShareDetail.mock.calls.length).toBe(detailReads + 1);
+    expect(repos.fetchComments.mock.calls.at(-1)).toEqual([53, 3]);
+    expect(screen.getByText('共 4 条评论')).toBeInTheDocument();
+    expect(screen.getAllByTestId('share-comment-row')[0]).toHaveTextContent('第一次来西湖边露营');
+    expect(screen.getByText('查看全部 4 条评论')).toBeInTheDocument();
+    expect(snack()).toBeNull();
+  });
+
+  it('keeps what it shows when the refresh after a comment fails', async () => {
+    const { repos } = await renderDetailPage();
+    await tap(screen.getByText('说点什么…', { selector: 'button' }));
+    repos.fetchShareDetail.mockRejectedValue(new Error('down'));
+    fireEvent.change(screen.getByPlaceholderText('说点什么…'), { target: { value: '好看' } });
+    await tap(screen.getByRole('button', { name: '发送' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '写评论' })).toBeNull());
+    expect(screen.getByText('共 3 条评论')).toBeInTheDocument();
+    expect(screen.getAllByTestId('share-comment-row')).toHaveLength(3);
   });
 });
 

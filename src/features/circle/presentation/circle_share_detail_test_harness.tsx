@@ -8,7 +8,7 @@ import { pointsRepositoryProvider } from '../../points';
 import { profileDmRepositoryProvider } from '../../profile';
 import { circleRepositoryProvider, circleSocialRepositoryProvider } from '../circle_providers';
 import { CircleShareDetailItem, FollowStatus } from '../data/circle_models';
-import { ShareCommentListResult, ToggleActionResult } from '../data/circle_social_models';
+import { ShareCommentItem, ShareCommentListResult, ToggleActionResult } from '../data/circle_social_models';
 import type { CircleShareDetailSeed } from '../utils/circle_share_detail_seed';
 import { CircleShareDetailPage } from './circle_share_detail_page';
 
@@ -71,6 +71,9 @@ export async function renderDetailPage({ detail = async () => note(), comments =
     toggleShareLike: vi.fn(async () => toggled(true, 8)),
     toggleShareFavorite: vi.fn(async () => toggled(true, 3)),
     reportShare: vi.fn(async () => {}),
+    postComment: vi.fn(async (_id: number, text: string) =>
+      ShareCommentItem.fromJson({ id: 900, body: text, created_at: '2024-05-02T08:00:00Z', author: { id: 1, nickname: '测试用户' }, points_granted: 5 }),
+    ),
     toggleFollowUser: vi.fn(async () => followed(true)),
     patchShareAuthorHidden: vi.fn(async (_id: number, hidden: boolean) => note({ is_author: true, author_hidden: hidden })),
     deleteMyShare: vi.fn(async () => {}),
@@ -83,7 +86,13 @@ export async function renderDetailPage({ detail = async () => note(), comments =
     patchShareAuthorHidden: repos.patchShareAuthorHidden,
     deleteMyShare: repos.deleteMyShare,
   });
-  Object.assign(social, { fetchComments, toggleShareLike: repos.toggleShareLike, toggleShareFavorite: repos.toggleShareFavorite, reportShare: repos.reportShare });
+  Object.assign(social, {
+    fetchComments,
+    toggleShareLike: repos.toggleShareLike,
+    toggleShareFavorite: repos.toggleShareFavorite,
+    reportShare: repos.reportShare,
+    postComment: repos.postComment,
+  });
   Object.assign(store.get(profileDmRepositoryProvider), { openConversationWithPeer: repos.openConversationWithPeer });
   Object.assign(store.get(pointsRepositoryProvider), { reportWxShare: repos.reportWxShare });
   const navigator = new FakeNavigator();

@@ -18,6 +18,7 @@ import { circleRepositoryProvider, circleSocialRepositoryProvider } from '../cir
 import type { CircleShareDetailItem } from '../data/circle_models';
 import { confirmDeleteShare, toggleAuthorHidden, type AuthorActionContext } from './circle_share_author_actions';
 import type { CircleShareDetailController } from './circle_share_detail_controller';
+import { showShareDetailCommentSheet } from './share_detail_comment_sheet';
 import { showShareReportSheet } from './share_report_sheet';
 
 export type ShareMoreChoice = 'share' | 'report';
@@ -55,11 +56,11 @@ export async function openShareLocation(context: { isMounted(): boolean }, detai
  * The note detail page's actions. Each runs its login gate where it needs one and checks after
  * every wait that the page is still on screen. Once-only actions hold a flag from the first tap
  * (set before any wait): one report at a time (sheet open or request running), one like and one
- * favourite toggle at a time, one conversation opening at a time.
+ * favourite toggle at a time, one conversation opening at a time, one comment sheet at a time.
  */
 export function useShareDetailActions(controller: CircleShareDetailController, navigator: Navigator) {
   const store = useStore();
-  const running = useRef({ report: false, like: false, favorite: false, dm: false });
+  const running = useRef({ report: false, like: false, favorite: false, dm: false, comment: false });
 
   return useMemo(() => {
     const id = controller.id;
@@ -214,10 +215,12 @@ export function useShareDetailActions(controller: CircleShareDetailController, n
 
     const goComments = () => void navigator.push(AppRoutes.circleShareComments(id));
 
-    // The comment sheet comes with the comments work; until then the box runs only its gate.
-    const onCommentInputTap = async () => {
-      if (!(await ensureLogin())) return;
-    };
+    // After a comment is sent the sheet runs the preview refresh (not awaited) and closes.
+    const onCommentInputTap = () =>
+      once('comment', async () => {
+        if (!(await ensureLogin()) || !shown()) return;
+        await showShareDetailCommentSheet({ navigator, store }, controller.refreshCommentPreview, id);
+      });
 
     return {
       onMore,

@@ -114,6 +114,14 @@ describe('MallPage panels', () => {
     expect(asked).toHaveLength(2);
   });
 
+  it('draws nothing in a panel not shown yet, so no loader spins off screen', async () => {
+    const { asked } = renderMall({ fetchTabs: async () => buildMallTabsFromApi(TAB_JSON) });
+    await waitFor(() => expect(asked).toHaveLength(1));
+    expect(screen.getByTestId('mall-panel-car')).toBeEmptyDOMElement();
+    fireEvent.click(screen.getByRole('tab', { name: '车载好物' }));
+    await waitFor(() => expect(screen.getByTestId('mall-panel-car')).not.toBeEmptyDOMElement());
+  });
+
   it('ends a panel of 20 with total 20 with "没有更多了"', async () => {
     renderMall({ fetchTabs: async () => [MallTab.all, MallTab.other], page: () => new ProductListPage(20, products(100, 20)) });
     expect(await screen.findAllByText('没有更多了')).not.toHaveLength(0);

@@ -66,9 +66,11 @@ export function MallPanel({ tab, tabs, repository, visited, onTap, onAddToCart }
     [list],
   );
 
+  // A panel not shown yet draws nothing: its loader's spinner, running off screen, would cost the
+  // shown panel every other frame on a slow phone.
   return (
     <div className="mall-panel" data-testid={`mall-panel-${tab.slug || tab.categoryId}`}>
-      <MallProductWaterfall list={pulled} onTap={onTap} onAddToCart={onAddToCart} bottomInset={LIST_END_INSET} scrollRef={scroll} />
+      {visited && <MallProductWaterfall list={pulled} onTap={onTap} onAddToCart={onAddToCart} bottomInset={LIST_END_INSET} scrollRef={scroll} />}
     </div>
   );
 }
