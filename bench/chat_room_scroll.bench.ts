@@ -24,8 +24,11 @@ printReadingNotes([
   `Chat room scroll at ${CPU_SLOWDOWN}× CPU slowdown: the conversation with 小雨去露营 holding ${LATEST + wanted} messages,`,
   `${wanted} of them brought in by the room's polls (${PER_POLL} a poll, the clock moved ${POLL_MS / 1000} s a poll), then a scripted scroll`,
   `from the newest to the oldest and back, ${STEP_PX} px a frame. Read "p95": the 95th percentile of the time between frames`,
-  `while scrolling; the target is ≤ ${FRAME_MS.toFixed(1)} ms.`,
+  `while scrolling; the target is ≤ ${FRAME_MS.toFixed(1)} ms (frame stamps come in whole vsyncs, 16.6–16.8 ms). "missed"`,
+  'counts the gaps longer than 1.5 vsyncs, the frames a user would see dropped.',
 ]);
+
+const missed = (gaps: readonly number[]) => gaps.filter((gap) => gap > FRAME_MS * 1.5).length;
 
 async function main(): Promise<void> {
   const bench = await startFrameBench(5288);
@@ -101,7 +104,7 @@ async function main(): Promise<void> {
         STEP_PX,
       ),
     );
-    console.log(`newest → oldest → newest, time between frames: ${frameStats(gaps)} (target p95 ≤ ${FRAME_MS.toFixed(1)} ms)`);
+    console.log(`newest → oldest → newest, time between frames: ${frameStats(gaps)}, ${missed(gaps)} missed (target p95 ≤ ${FRAME_MS.toFixed(1)} ms)`);
   } finally {
     await bench.close();
   }

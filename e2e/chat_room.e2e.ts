@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, SEEDED_USERS, signedInAs, skipIntro, snap, standin, STANDIN, test } from './support';
+import { expect, SEEDED_USERS, settle, signedInAs, skipIntro, snap, standin, STANDIN, test } from './support';
 
 /** Conversations of the seed: 10001 with 10006, with 10007 (who blocks 10001), with 10011 (empty), and 10002 with 10003. */
 const WITH_10006 = 505;
@@ -143,6 +143,11 @@ test('a block by the peer: the seeded one of 10007 and one made while the room i
   await expect(page.getByRole('heading', { name: '咖啡与公路' })).toBeVisible();
   await expect(page.getByText('对方已限制与你私信')).toBeVisible();
   await expect(composer(page)).toBeDisabled();
+  // Opened by its address: the picture comes with the server's row.
+  await expect(page.locator('.chat-nav-avatar canvas')).toBeVisible();
+  await expect(bubbles(page)).toHaveCount(2);
+  await settle(page);
+  await snap(page, 'chat_room_blocked_by_peer');
 
   await standin.dmBlock(page.request, { userId: SEEDED_USERS.carOwner.userId, peerId: 10006 });
   await page.goto(`/profile/chat/${WITH_10006}`);
