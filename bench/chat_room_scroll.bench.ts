@@ -80,20 +80,27 @@ async function main(): Promise<void> {
     const atNewest = await list.evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) <= 1);
     console.log(`opened at the newest: ${atNewest ? 'yes' : 'NO'}`);
 
-    const gaps = await recordFrames(page, () =>
-      list.evaluate(
+    let outcome = '';
+    const gaps = await recordFrames(page, async () => {
+      outcome = await list.evaluate(
         (element, step) =>
-          new Promise<void>((resolve) => {
+          new Promise<string>((resolve) => {
             let up = true;
+            // A guard, should the end keep moving away: each way twice the list's length at most.
+            let left = Math.ceil((4 * element.scrollHeight) / step) + 600;
             const tick = () => {
               const end = element.scrollHeight - element.clientHeight;
+              if (--left <= 0) {
+                resolve(`stopped by the guard at ${Math.round(element.scrollTop)} of ${Math.round(end)} px, going ${up ? 'up' : 'down'}`);
+                return;
+              }
               if (up) {
                 element.scrollTop = Math.max(0, element.scrollTop - step);
                 if (element.scrollTop <= 0) up = false;
               } else {
                 element.scrollTop = Math.min(end, element.scrollTop + step);
                 if (element.scrollTop >= end - 1) {
-                  resolve();
+                  resolve('');
                   return;
                 }
               }
@@ -102,8 +109,9 @@ async function main(): Promise<void> {
             requestAnimationFrame(tick);
           }),
         STEP_PX,
-      ),
-    );
+      );
+    });
+    if (outcome) console.log(outcome);
     console.log(`newest → oldest → newest, time between frames: ${frameStats(gaps)}, ${missed(gaps)} missed (target p95 ≤ ${FRAME_MS.toFixed(1)} ms)`);
   } finally {
     await bench.close();
