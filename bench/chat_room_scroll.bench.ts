@@ -9,7 +9,7 @@
 // Prints the median and 95th-percentile time between frames (target p95 ≤ 16.7 ms); asserts nothing.
 import { storeSessionToken } from '../e2e/session_token';
 import { CPU_SLOWDOWN, FRAME_MS, printReadingNotes } from './bench_support';
-import { arg, frameStats, recordFrames, startFrameBench } from './support/frames';
+import { arg, frameStats, startFrameBench } from './support/frames';
 
 const wanted = Number(arg('--messages', '2000'));
 const CONVERSATION = 501;
@@ -28,6 +28,8 @@ printReadingNotes([
   'counts the gaps longer than 1.5 vsyncs, the frames a user would see dropped.',
 ]);
 
+type NativeFrameWindow = Window & { __nativeFrame?: (callback: (now: number) => void) => number };
+
 const missed = (gaps: readonly number[]) => gaps.filter((gap) => gap > FRAME_MS * 1.5).length;
 
 async function main(): Promise<void> {
@@ -42,6 +44,11 @@ async function main(): Promise<void> {
     };
     const { data } = await control('login', { userId: 10001 });
     await storeSessionToken(page, String(data.token), bench.origin);
+    // Playwright's clock drives the page's own animation frames from its timers; the frames are
+    // measured and the scroll is driven on the browser's real ones, kept before it installs.
+    await page.addInitScript(() => {
+      (window as NativeFrameWindow).__nativeFrame = window.requestAnimationFrame.bind(window);
+    });
     await page.clock.install();
     await page.goto(`${bench.origin}/profile/chat/${CONVERSATION}`);
     const bubbles = page.getByTestId('chat-bubble');
@@ -80,37 +87,39 @@ async function main(): Promise<void> {
     const atNewest = await list.evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) <= 1);
     console.log(`opened at the newest: ${atNewest ? 'yes' : 'NO'}`);
 
-    let outcome = '';
-    const gaps = await recordFrames(page, async () => {
-      outcome = await list.evaluate(
-        (element, step) =>
-          new Promise<string>((resolve) => {
-            let up = true;
-            // A guard, should the end keep moving away: each way twice the list's length at most.
-            let left = Math.ceil((4 * element.scrollHeight) / step) + 600;
-            const tick = () => {
-              const end = element.scrollHeight - element.clientHeight;
-              if (--left <= 0) {
-                resolve(`stopped by the guard at ${Math.round(element.scrollTop)} of ${Math.round(end)} px, going ${up ? 'up' : 'down'}`);
+    const { gaps, outcome } = await list.evaluate(
+      (element, step) =>
+        new Promise<{ gaps: number[]; outcome: string }>((resolve) => {
+          const frame = (window as NativeFrameWindow).__nativeFrame!;
+          const gaps: number[] = [];
+          let last = -1;
+          let up = true;
+          // A guard, should the end keep moving away: each way twice the list's length at most.
+          let left = Math.ceil((4 * element.scrollHeight) / step) + 600;
+          const tick = (now: number) => {
+            if (last >= 0) gaps.push(now - last);
+            last = now;
+            const end = element.scrollHeight - element.clientHeight;
+            if (--left <= 0) {
+              resolve({ gaps, outcome: `stopped by the guard at ${Math.round(element.scrollTop)} of ${Math.round(end)} px, going ${up ? 'up' : 'down'}` });
+              return;
+            }
+            if (up) {
+              element.scrollTop = Math.max(0, element.scrollTop - step);
+              if (element.scrollTop <= 0) up = false;
+            } else {
+              element.scrollTop = Math.min(end, element.scrollTop + step);
+              if (element.scrollTop >= end - 1) {
+                resolve({ gaps, outcome: '' });
                 return;
               }
-              if (up) {
-                element.scrollTop = Math.max(0, element.scrollTop - step);
-                if (element.scrollTop <= 0) up = false;
-              } else {
-                element.scrollTop = Math.min(end, element.scrollTop + step);
-                if (element.scrollTop >= end - 1) {
-                  resolve('');
-                  return;
-                }
-              }
-              requestAnimationFrame(tick);
-            };
-            requestAnimationFrame(tick);
-          }),
-        STEP_PX,
-      );
-    });
+            }
+            frame(tick);
+          };
+          frame(tick);
+        }),
+      STEP_PX,
+    );
     if (outcome) console.log(outcome);
     console.log(`newest → oldest → newest, time between frames: ${frameStats(gaps)}, ${missed(gaps)} missed (target p95 ≤ ${FRAME_MS.toFixed(1)} ms)`);
   } finally {
