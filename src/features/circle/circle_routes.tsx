@@ -7,6 +7,7 @@ import { CircleShareDetailSeed } from './utils/circle_share_detail_seed';
 
 const SHARE_DETAIL = '/circle/share/:id';
 const SHARE_COMMENTS = '/circle/share/:id/comments';
+export const CIRCLE_POST_EDIT_PATH = '/circle/post-edit';
 
 // The circle's pushed pages, each fetched the first time it opens; the circle tab itself is a
 // branch of the shell. Patterns match whole, so the comments page does not collide with the
@@ -27,4 +28,6 @@ export const circleRoutes: RouteDef[] = [
     const extra = extraOf(match.extra, CircleLocationPickExtra, new CircleLocationPickExtra());
     return <CircleLocationPickPage initialLat={extra.initialLat} initialLng={extra.initialLng} />;
   }),
+  // The publish sheet and the circle tab push it behind their login gate; it gates itself too.
+  lazyRoute(CIRCLE_POST_EDIT_PATH, () => import('./presentation/circle_post_edit_page'), ({ CirclePostEditPage }) => <CirclePostEditPage />),
 ];

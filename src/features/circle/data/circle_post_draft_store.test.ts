@@ -90,6 +90,14 @@ describe('CirclePostDraftStore.save', () => {
     expect([...docs.files.keys()]).toEqual([b]);
     expect(a).not.toBe(b);
   });
+  it('writes the current paths without copying when asked, and copies on the next full save', async () => {
+    const tmp = picked('IMG_02.jpg');
+    await CirclePostDraftStore.save(draft({ title: '快存', localImagePaths: [tmp], imageOrder: ['p0'] }), { copyPictures: false });
+    expect(stored()).toMatchObject({ title: '快存', localImagePaths: [tmp], imageOrder: ['p0'] });
+    expect(docs.files.size).toBe(0);
+    await CirclePostDraftStore.save(draft({ title: '快存', localImagePaths: [tmp], imageOrder: ['p0'] }));
+    expect(stored().localImagePaths).toEqual([`documents/circle_post_draft_${T}_IMG_02.jpg`]);
+  });
 });
 
 describe('CirclePostDraftStore.load', () => {

@@ -144,13 +144,17 @@ export const CirclePostDraftStore = {
     return appDocuments().copy(path, `${COPY_PREFIX}${Date.now()}_${pathFileName(path)}`);
   },
 
-  async save(draft: CirclePostEditDraft): Promise<void> {
+  /**
+   * Stores a snapshot. With `copyPictures` false the pending pictures keep their current paths:
+   * a quick first write for a page that may be gone before the copies are made.
+   */
+  async save(draft: CirclePostEditDraft, { copyPictures = true }: { copyPictures?: boolean } = {}): Promise<void> {
     const paths: string[] = [];
     const newIndex = new Map<number, number>();
     for (const [i, entry] of draft.localImagePaths.entries()) {
       if (entry === '') continue;
       newIndex.set(i, paths.length);
-      paths.push(await CirclePostDraftStore.persistLocalImage(entry));
+      paths.push(copyPictures ? await CirclePostDraftStore.persistLocalImage(entry) : entry);
     }
     // The order names paths by index; it follows them past any skipped blank entry.
     const order = draft.imageOrder?.flatMap((entry) => {
