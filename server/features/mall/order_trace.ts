@@ -28,7 +28,7 @@ const PICKUPS: Readonly<Record<string, PickupNotice>> = {
 
 /** The route of every outgoing parcel: hours after dispatch and what the carrier scanned. */
 const ROUTE: ReadonlyArray<[number, string]> = [
-  [2, '【深圳市】顺丰速运 已收取快件，揽收网点：深圳南山科技园营业点'],
+  [2, '【深圳市】{company} 已收取快件，揽收网点：深圳南山科技园营业点'],
   [6, '【深圳市】快件已到达 深圳华南转运中心'],
   [9, '【深圳市】快件已从 深圳华南转运中心 发出，准备发往 杭州转运中心'],
   [30, '【杭州市】快件已到达 杭州转运中心'],
@@ -44,7 +44,8 @@ function carrierTime(ms: number): string {
 /** The scans so far, newest first; a received order ends with its signature. */
 export function traceEvents(order: StoredOrder, now: number): Array<{ datetime: string; remark: string }> {
   const dispatched = Date.parse(order.paid_at ?? order.created_at);
-  const events = ROUTE.map(([hours, remark]) => ({ at: dispatched + hours * HOUR_MS, remark })).filter((event) => event.at <= now);
+  const company = order.express_company ?? '顺丰速运';
+  const events = ROUTE.map(([hours, remark]) => ({ at: dispatched + hours * HOUR_MS, remark: remark.replace('{company}', company) })).filter((event) => event.at <= now);
   if (order.status === 'completed' && events.length > 0) events.push({ at: events.at(-1)!.at + 2 * HOUR_MS, remark: '【杭州市】快件已签收，签收人：本人，感谢使用' });
   return events.reverse().map(({ at, remark }) => ({ datetime: carrierTime(at), remark }));
 }
