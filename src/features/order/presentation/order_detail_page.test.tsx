@@ -127,7 +127,7 @@ describe('OrderDetailPage', () => {
     const { cancelOrder } = renderPage({ first: order('pending', { created_at: new Date(Date.now() - 20 * MINUTE).toISOString() }) });
     await waitFor(() => expect(snack()).toBe('订单已超时关闭'));
     expect(cancelOrder).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('已取消')).toBeInTheDocument();
+    expect(await screen.findByText('已取消')).toBeInTheDocument();
     expect(screen.queryByLabelText(/剩余支付时间/)).toBeNull();
   });
 
@@ -163,7 +163,7 @@ describe('OrderDetailPage', () => {
     fireEvent.click(button('确认收货'));
     await waitFor(() => expect(snack()).toBe('已确认收货'));
     expect(confirmReceive).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('已收货')).toBeInTheDocument();
+    expect(await screen.findByText('已收货')).toBeInTheDocument();
   });
 
   it('shows a failure with "重试", and a reply of the wrong shape as unreadable', async () => {
@@ -231,8 +231,8 @@ describe('OrderDetailPage actions', () => {
     await waitFor(() => expect(snack()).toBe('订单已取消'));
     expect(ui.confirm).toHaveBeenCalledWith({ title: '取消订单', content: '确定要取消该订单吗？', cancelText: '再想想', confirmText: '确定取消' });
     expect(cancelOrder).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('退款中')).toBeInTheDocument();
-    expect(screen.getByText('订单退款处理中，如有疑问请联系客服。')).toBeInTheDocument();
+    expect(await screen.findByText('退款中')).toBeInTheDocument();
+    expect(await screen.findByText('订单退款处理中，如有疑问请联系客服。')).toBeInTheDocument();
     expect(screen.queryByTestId('order-detail-actions')).toBeNull();
   });
 
@@ -266,7 +266,7 @@ describe('OrderDetailPage actions', () => {
     fireEvent.click(await screen.findByRole('button', { name: '立即支付' }));
     await waitFor(() => expect(snack()).toBe(toast));
     expect(ui.payFlow).toHaveBeenCalledWith(expect.objectContaining({ amountText: '88.00', orderId: 7 }));
-    expect(screen.getByText(status)).toBeInTheDocument();
+    expect(await screen.findByText(status)).toBeInTheDocument();
   });
 
   it('two quick taps on "立即支付" start one flow; the bar stays disabled meanwhile', async () => {
@@ -286,6 +286,6 @@ describe('OrderDetailPage actions', () => {
     renderPage({ first: order('paid'), cancelOrder: vi.fn(async () => Promise.reject(new ApiException('当前订单状态不可取消'))) });
     fireEvent.click(await screen.findByRole('button', { name: '取消订单' }));
     await waitFor(() => expect(snack()).toBe('当前订单状态不可取消'));
-    expect(screen.getByText('待发货')).toBeInTheDocument();
+    expect(await screen.findByText('待发货')).toBeInTheDocument();
   });
 });
