@@ -12,7 +12,9 @@ import { feedbackFeature } from './feedback';
 import { mallAddressesFeature } from './mall/addresses';
 import { mallCartFeature } from './mall/cart';
 import { mallCatalogueFeature } from './mall/catalogue';
+import { mallCouponsFeature } from './mall/coupons';
 import { mallOrdersFeature } from './mall/orders';
+import { mallPromoFeature } from './mall/promo';
 import { mapFeature } from './map/map';
 import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
@@ -40,6 +42,8 @@ export const standinFeatures: StandinFeature[] = [
   mallOrdersFeature,
   mallAddressesFeature,
   mallCartFeature,
+  mallPromoFeature,
+  mallCouponsFeature,
   socialFeature,
   directMessagesFeature,
   circleSharesFeature,
