@@ -40,7 +40,7 @@ function Thumbnails({ urls, onOpen }: { urls: readonly string[]; onOpen: (index:
           type="button"
           className="review-pictures__item"
           style={{ width: THUMB_PX, height: THUMB_PX }}
-          aria-label={`查看第${i + 1}张图片`}
+          aria-label={`查看第 ${i + 1} 张图片`}
           onClick={() => onOpen(i)}
         >
           <img src={url} alt="" loading="lazy" />
