@@ -197,23 +197,27 @@ export function MallSearchPage({ initialKeyword = '', focus = false, repository 
   };
 
   return (
-    <AppPageScaffold title="搜索商品" onBack={() => popOrGo(navigator, '/mall')} background="#fff">
-      <div className="mall-search" data-testid="mall-search-page">
-        <MallSearchHeader value={keyword} onChange={onKeywordChange} onSubmit={onSubmit} onClear={onClear} inputRef={input} />
-        {tabs.length > 0 && <MallSearchCategoryScroller tabs={tabs} selected={selected} onSelect={onChip} />}
-        <MallSearchSortBar priceLabel={mallSearchPriceLabel(sort, priceAscending)} priceActive={sort === 'price'} onDefault={onDefaultSort} onPrice={onPriceSort} />
-        <div className={held ? 'mall-search__list mall-search__list--held' : 'mall-search__list'}>
-          <MallProductWaterfall
-            list={list}
-            onTap={openProductDetail}
-            onAddToCart={addToCart}
-            bottomInset={LIST_END_INSET}
-            loadAheadPx={LOAD_AHEAD_PX}
-            failedText={failureText}
-          />
+    // The cart button's stack is the whole page, as on the mall tab, so its saved place is the
+    // same spot on the screen.
+    <div className="mall-search" data-testid="mall-search-page">
+      <AppPageScaffold title="搜索商品" onBack={() => popOrGo(navigator, '/mall')} background="#fff">
+        <div className="mall-search__body">
+          <MallSearchHeader value={keyword} onChange={onKeywordChange} onSubmit={onSubmit} onClear={onClear} inputRef={input} />
+          {tabs.length > 0 && <MallSearchCategoryScroller tabs={tabs} selected={selected} onSelect={onChip} />}
+          <MallSearchSortBar priceLabel={mallSearchPriceLabel(sort, priceAscending)} priceActive={sort === 'price'} onDefault={onDefaultSort} onPrice={onPriceSort} />
+          <div className={held ? 'mall-search__list mall-search__list--held' : 'mall-search__list'}>
+            <MallProductWaterfall
+              list={list}
+              onTap={openProductDetail}
+              onAddToCart={addToCart}
+              bottomInset={LIST_END_INSET}
+              loadAheadPx={LOAD_AHEAD_PX}
+              failedText={failureText}
+            />
+          </div>
         </div>
-        <MallDraggableCartFab count={badge} bottomOffset={fabLayout.bottomOffset} onTap={() => void openCart()} onHeldChange={onHeldChange} />
-      </div>
-    </AppPageScaffold>
+      </AppPageScaffold>
+      <MallDraggableCartFab count={badge} bottomOffset={fabLayout.bottomOffset} onTap={() => void openCart()} onHeldChange={onHeldChange} />
+    </div>
   );
 }
