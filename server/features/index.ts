@@ -14,6 +14,7 @@ import { mallCartFeature } from './mall/cart';
 import { mallCatalogueFeature } from './mall/catalogue';
 import { mallCouponsFeature } from './mall/coupons';
 import { mallOrdersFeature } from './mall/orders';
+import { mallPayFeature } from './mall/pay';
 import { mallPromoFeature } from './mall/promo';
 import { mapFeature } from './map/map';
 import { ossFeature } from './oss/oss';
@@ -40,6 +41,7 @@ export const standinFeatures: StandinFeature[] = [
   pointsFeature,
   mallCatalogueFeature,
   mallOrdersFeature,
+  mallPayFeature,
   mallAddressesFeature,
   mallCartFeature,
   mallPromoFeature,

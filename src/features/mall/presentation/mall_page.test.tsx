@@ -5,7 +5,7 @@ import { ClientBootstrapStore } from '../../../core/bootstrap/client_bootstrap_s
 import { OverlayHost, overlayStack } from '../../../core/widgets/overlay';
 import { FakeImageLoader } from '../../../platform/image_cache/fake_image_loader';
 import { imageLoaderSlot } from '../../../platform/image_cache/image_loader';
-import { FakeNavigator, NavigatorContext } from '../../../platform/navigation/navigator';
+import { FakeNavigator, NavigatorContext, RouteEntryContext } from '../../../platform/navigation/navigator';
 import { installFakeIntersectionObserver } from '../../../test/fake_intersection_observer';
 import { storeWithSession } from '../../../test/test_session';
 import { cartRepositoryProvider } from '../../cart';
@@ -154,6 +154,39 @@ describe('fetchMallPanelPage', () => {
 
 describe('MallPage grant notices', () => {
   afterEach(() => act(() => overlayStack.reset()));
+
+  it('waits for the tab to show when a page covers it (opened at a product), then asks once', async () => {
+    imageLoaderSlot.set(new FakeImageLoader());
+    const { store } = storeWithSession({ token: 'tok' });
+    const fetchGrantNotices = vi.fn(async () => MallGrantNoticeListResult.fromJson({ items: [] }));
+    Object.assign(store.get(mallRepositoryProvider), {
+      fetchTabs: vi.fn(async () => buildMallTabsFromApi(TAB_JSON)),
+      fetchProducts: vi.fn(async () => new ProductListPage(0, [])),
+      fetchTopBannerAds: vi.fn(async () => MallAdsResponse.fromJson({})),
+      fetchGrantNotices,
+    });
+    vi.spyOn(store.get(cartRepositoryProvider), 'fetchCart').mockResolvedValue([]);
+    const tree = (visible: boolean) => (
+      <Provider store={store}>
+        <NavigatorContext.Provider value={new FakeNavigator()}>
+          <RouteEntryContext.Provider value={{ key: 'mall', visible }}>
+            <MallPage />
+          </RouteEntryContext.Provider>
+        </NavigatorContext.Provider>
+      </Provider>
+    );
+    const view = render(tree(false));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 700));
+    });
+    expect(fetchGrantNotices).not.toHaveBeenCalled();
+    view.rerender(tree(true));
+    await waitFor(() => expect(fetchGrantNotices).toHaveBeenCalledTimes(1));
+    view.rerender(tree(false));
+    view.rerender(tree(true));
+    await act(async () => {});
+    expect(fetchGrantNotices).toHaveBeenCalledTimes(1);
+  });
 
   it('asks once, half a second after the first frame, and announces what was granted', async () => {
     imageLoaderSlot.set(new FakeImageLoader());

@@ -90,14 +90,25 @@ export function MallPage() {
     }
   }, [repository, commitTabs, mounted]);
 
+  // The coupon-grant notices are looked at once per creation of the page, when it is on screen.
+  const visibleRef = useRef(visible);
+  visibleRef.current = visible;
+  const grantCheckDue = useRef(false);
+  const runGrantCheck = () => {
+    grantCheckDue.current = false;
+    const isMounted = () => mounted.current;
+    void pollMallGrantNoticesIfLoggedIn({ session, repository, isMounted, showDialog: showGrantNoticeDialog });
+  };
+
   useEffect(() => {
     void loadTabs();
     let grantTimer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       void refreshCartBadge(store);
       grantTimer = setTimeout(() => {
-        const isMounted = () => mounted.current;
-        if (isMounted()) void pollMallGrantNoticesIfLoggedIn({ session, repository, isMounted, showDialog: showGrantNoticeDialog });
+        if (!mounted.current) return;
+        grantCheckDue.current = true;
+        if (visibleRef.current) runGrantCheck();
       }, GRANT_NOTICE_DELAY_MS);
     });
     return () => {
@@ -109,6 +120,9 @@ export function MallPage() {
 
   useEffect(() => {
     if (visible) void systemUi().setSystemBarStyle('dark');
+    // A check due while a page covered the tab (opened at a product) runs once the tab shows.
+    if (visible && grantCheckDue.current) runGrantCheck();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
 
   const showPanel = (index: number) => {
