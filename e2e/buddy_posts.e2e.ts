@@ -208,13 +208,10 @@ async function photo(page: Page): Promise<Buffer> {
 
 test('a new post from "+": the meeting time, a refused earlier time, a place, a picture, then its detail in review', async ({ page }) => {
   await signedInAs(page, { phone: '13900139000' });
-  // The page's clock runs a day ahead of the stand-in's: a flash sale left on its schedule would
-  // open over the mall tab and raise its grab dialog. A sale already running raises nothing.
-  await standin.mallFlash(page.request, { state: 'active', targetInMs: 2 * 3600_000 });
   const opened = tomorrowAt(9, 10);
   await page.clock.install({ time: opened });
-  // The sale closed: under the page's clock a sale the stand-in has open would offer its grab
-  // dialog over the "+" button, depending on the hour the walk runs.
+  // The sale closed: the page's clock runs ahead of the stand-in's, so a sale left on its
+  // schedule could open over the mall tab and raise its grab dialog over the "+" button.
   await standin.mallFlash(page.request, { state: 'after_close' });
   await page.goto('/mall');
   await page.getByRole('button', { name: '发布' }).click();
