@@ -228,6 +228,7 @@ export function OrderConfirmPage({ lines: handedLines }: { lines: readonly Order
       render: (controls) => (
         <Dialog
           visible={controls.visible}
+          bodyClassName="order-confirm-rules"
           title={<div className="order-confirm-rules__title">岚贝抵扣说明</div>}
           content={<div className="order-confirm-rules__text">{text}</div>}
           closeOnMaskClick
