@@ -19,6 +19,7 @@ import { mallPromoFeature } from './mall/promo';
 import { mapFeature } from './map/map';
 import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
+import { profileBannersFeature } from './profile_banners';
 import { pointsFeature } from './points/points';
 import { shareFeature } from './share';
 import { socialFeature } from './social';
@@ -47,6 +48,7 @@ export const standinFeatures: StandinFeature[] = [
   mallPromoFeature,
   mallCouponsFeature,
   socialFeature,
+  profileBannersFeature,
   directMessagesFeature,
   circleSharesFeature,
   circleInteractionsFeature,

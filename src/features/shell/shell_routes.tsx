@@ -1,8 +1,9 @@
 import type { ShellRouteDef } from '../../platform/navigation/navigator';
+import { circleBranchRoutes } from '../circle';
 import { mallBranchRoutes } from '../mall';
 import { mapHomeBranchRoutes } from '../map';
+import { profileBranchRoutes } from '../profile';
 import { MainShell } from './presentation/main_shell';
-import { TabPlaceholderPage } from './presentation/tab_placeholder_page';
 
 /**
  * The tab shell and its four branches, in tab order. A branch's page is a placeholder until its
@@ -13,8 +14,8 @@ export const shellRoute: ShellRouteDef = {
   branches: [
     { routes: mapHomeBranchRoutes },
     { routes: mallBranchRoutes },
-    { routes: [{ path: '/circle', build: () => <TabPlaceholderPage title="车友圈" hint="车友圈即将开放" /> }] },
-    { routes: [{ path: '/profile', build: () => <TabPlaceholderPage title="我的" hint="个人中心即将开放" /> }] },
+    { routes: circleBranchRoutes },
+    { routes: profileBranchRoutes },
   ],
   build: (shell) => <MainShell shell={shell} />,
 };
