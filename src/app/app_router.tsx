@@ -45,10 +45,10 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...mallRoutes,
     // mall search, the coupon picker, cash reward
     ...cartRoutes,
+    ...couponRoutes,
     ...orderRoutes,
     ...pointsRoutes,
     ...legalRoutes(config),
-    ...couponRoutes,
     ...addressRoutes,
     ...aboutRoutes,
     // feedback
