@@ -4,6 +4,9 @@ import { installWelcomeOnboardingListenable, WelcomeOnboardingListenable } from 
 import { imageLoader } from './platform/image_cache/image_loader';
 import { systemUi } from './platform/system_ui/system_ui';
 
+/** The decoded-picture cache's byte budget: 64 MiB, about 90 feed covers at a phone's density. */
+export const DECODED_IMAGE_CACHE_BYTES = 64 * 1024 * 1024;
+
 /**
  * The entry's steps before the root view: image memory, portrait only, and the two flags the
  * router needs before it exists. On the web the flags are read synchronously, so nothing here
@@ -11,7 +14,9 @@ import { systemUi } from './platform/system_ui/system_ui';
  * asynchronously, and then the promise must be awaited.
  */
 export function prepareAppStart(): Promise<void> | null {
-  imageLoader().configureMemory(500, 268_435_456);
+  // Pictures on screen keep their own pixels; the cache only saves decoding again, so it stays
+  // small enough for a long feed to fit in a phone's memory.
+  imageLoader().configureMemory(500, DECODED_IMAGE_CACHE_BYTES);
   // Nothing waits for it: the web has no orientation lock, a phone locks before the first frame.
   void systemUi()
     .lockPortrait()

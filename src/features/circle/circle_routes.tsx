@@ -9,6 +9,11 @@ const SHARE_DETAIL = '/circle/share/:id';
 const SHARE_COMMENTS = '/circle/share/:id/comments';
 export const CIRCLE_POST_EDIT_PATH = '/circle/post-edit';
 
+/** The rows of the shell's circle branch; "/circle" is the branch's own location. */
+export const circleBranchRoutes: RouteDef[] = [
+  lazyRoute('/circle', () => import('./presentation/circle_home_page'), ({ CircleHomePage }) => <CircleHomePage />),
+];
+
 // The circle's pushed pages, each fetched the first time it opens; the circle tab itself is a
 // branch of the shell. Patterns match whole, so the comments page does not collide with the
 // detail. After a reload the picker opens without the caller's point.

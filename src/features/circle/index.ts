@@ -8,7 +8,10 @@ export { ShareCommentItem, ShareCommentListResult, ToggleActionResult } from './
 export { BuddyPostAuthor, BuddyPostItem, BuddyPostListResult } from './data/buddy_post_models';
 export { parseServerUtcDateTime } from './data/circle_json';
 export { buildShareWaterfallCard, formatCircleStatNum, splitShareWaterfall, type CircleShareCardModel } from './utils/circle_share_display';
-export { circleRoutes } from './circle_routes';
+export { circleBranchRoutes, circleRoutes } from './circle_routes';
+export { circlePendingSegmentProvider, type CircleFeedSegment } from './circle_providers';
+export { buildCircleWaterfallColumn, CircleWaterfallRow } from './presentation/circle_home_sections';
+export { CircleShareCard } from './presentation/widgets/circle_share_card';
 export { CircleLocationPickResult, circleLocationLabelsFromRegeoFields, type CircleLocationLabels } from './utils/circle_location_labels';
 export { pickCircleLocation } from './utils/circle_location_pick';
 export { ComposeImageSession, COMPOSE_UPLOAD_TIMEOUT_MS, type ComposeImageUpload } from './presentation/widgets/compose_image_session';

@@ -1,4 +1,5 @@
 import type { ShellRouteDef } from '../../platform/navigation/navigator';
+import { circleBranchRoutes } from '../circle';
 import { mallBranchRoutes } from '../mall';
 import { mapHomeBranchRoutes } from '../map';
 import { MainShell } from './presentation/main_shell';
@@ -13,7 +14,7 @@ export const shellRoute: ShellRouteDef = {
   branches: [
     { routes: mapHomeBranchRoutes },
     { routes: mallBranchRoutes },
-    { routes: [{ path: '/circle', build: () => <TabPlaceholderPage title="车友圈" hint="车友圈即将开放" /> }] },
+    { routes: circleBranchRoutes },
     { routes: [{ path: '/profile', build: () => <TabPlaceholderPage title="我的" hint="个人中心即将开放" /> }] },
   ],
   build: (shell) => <MainShell shell={shell} />,
