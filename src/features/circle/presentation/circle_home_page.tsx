@@ -9,6 +9,7 @@ import { systemUi } from '../../../platform/system_ui/system_ui';
 import { pointsGrantedToast, pointsRepositoryProvider } from '../../points';
 import { requireLogin } from '../../profile';
 import { circlePendingSegmentProvider, type CircleFeedSegment } from '../circle_providers';
+import { CIRCLE_POST_EDIT_PATH } from '../circle_routes';
 import { CircleShareDetailSeed } from '../utils/circle_share_detail_seed';
 import type { CircleShareCardModel } from '../utils/circle_share_display';
 import { SHARE_THEMES } from '../utils/circle_share_themes';
@@ -20,7 +21,6 @@ import { CircleThemePager, type CircleThemePagerHandle } from './widgets/circle_
 import { PAGER_ANIMATION_MS, easeOutCubic } from '../utils/circle_pager_motion';
 import './circle_home_page.css';
 
-export const CIRCLE_POST_EDIT_PATH = '/circle/post-edit';
 /** The tab bar's height plus 8 over the phone's bottom inset: the end of a feed clears the bar. */
 const LIST_END_INSET = 'calc(env(safe-area-inset-bottom, 0px) + 62px)';
 const SEGMENT_INDEX: Record<CircleFeedSegment, number> = { share: 0, buddy: 1, nearby: 2 };

@@ -71,10 +71,10 @@ function MetaRow({ card }: { card: CircleShareCardModel }) {
   );
 }
 
-function AuthorRow({ card }: { card: CircleShareCardModel }) {
+function AuthorRow({ card, near }: { card: CircleShareCardModel; near: boolean }) {
   return (
     <div className="share-card__author">
-      <CircleRoundAvatar url={card.avatarUrl} initial={card.avatarInitial} size={20} initialSize={10} amberAlpha={0.25} />
+      <CircleRoundAvatar url={near ? card.avatarUrl : ''} initial={card.avatarInitial} size={20} initialSize={10} amberAlpha={0.25} />
       <span className="share-card__author-name">{card.authorName}</span>
       {card.relativeTime !== '' && <span className="share-card__time">{card.relativeTime}</span>}
       <span className="share-card__likes" aria-label={`${card.likeCountText} 赞`}>
@@ -85,14 +85,11 @@ function AuthorRow({ card }: { card: CircleShareCardModel }) {
   );
 }
 
-function Cover({ card, decodeWidth }: { card: CircleShareCardModel; decodeWidth?: number }) {
-  const box = useRef<HTMLDivElement>(null);
-  // Pictures of cards far from the view are let go; the box keeps its remembered ratio.
-  const near = useNearView(box);
+function Cover({ card, decodeWidth, near }: { card: CircleShareCardModel; decodeWidth?: number; near: boolean }) {
   const ratio = ListImageAspectStore.peekOr(card.coverUrl, SHARE_COVER_DEFAULT_RATIO);
   const width = decodeWidth !== undefined && Number.isFinite(decodeWidth) ? decodeWidth : undefined;
   return (
-    <div ref={box} className="share-card__cover">
+    <div className="share-card__cover">
       {near ? (
         <AppPhasedListImage address={card.coverUrl} fallbackRatio={SHARE_COVER_DEFAULT_RATIO} fit="cover" decodeWidth={width} />
       ) : (
@@ -140,6 +137,9 @@ export interface CircleShareCardProps {
  * island, and one far off screen costs no layout or paint.
  */
 export const CircleShareCard = memo(function CircleShareCard({ card, onTap, width, withShadow = false }: CircleShareCardProps) {
+  const root = useRef<HTMLDivElement>(null);
+  // Pictures of cards far from the view (cover and avatar) are let go; the boxes keep their size.
+  const near = useNearView(root);
   const open = () => onTap(card);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
@@ -151,6 +151,7 @@ export const CircleShareCard = memo(function CircleShareCard({ card, onTap, widt
   const intrinsic = width !== undefined && Number.isFinite(width) ? `auto ${Math.round(estimatedShareCardHeight(card, width))}px` : undefined;
   return (
     <div
+      ref={root}
       className={withShadow ? 'share-card share-card--shadow' : 'share-card'}
       role="button"
       tabIndex={0}
@@ -160,11 +161,11 @@ export const CircleShareCard = memo(function CircleShareCard({ card, onTap, widt
       data-testid="circle-share-card"
       data-share-id={card.id}
     >
-      {card.textOnly ? <TextBoard card={card} /> : <Cover card={card} decodeWidth={width} />}
+      {card.textOnly ? <TextBoard card={card} /> : <Cover card={card} decodeWidth={width} near={near} />}
       <div className={card.textOnly ? 'share-card__text share-card__text--board' : 'share-card__text'}>
         {!card.textOnly && <div className="share-card__title">{card.title}</div>}
         {meta && <MetaRow card={card} />}
-        <AuthorRow card={card} />
+        <AuthorRow card={card} near={near} />
       </div>
     </div>
   );
