@@ -11,6 +11,7 @@ import { authRoutes } from '../features/auth';
 import { cartRoutes } from '../features/cart';
 import { circleRoutes } from '../features/circle';
 import { devRoutes } from '../features/dev';
+import { mallRoutes } from '../features/mall';
 import { poiReportRoutes } from '../features/poi_report';
 import { pointsRoutes } from '../features/points';
 import { privacyRoutes } from '../features/privacy';
@@ -38,7 +39,8 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...authRoutes,
     shellRoute,
     ...circleRoutes,
-    // mall search and product, orders (with the coupon picker), cash reward
+    ...mallRoutes,
+    // mall search, orders (with the coupon picker), cash reward
     ...cartRoutes,
     ...pointsRoutes,
     ...legalRoutes(config),

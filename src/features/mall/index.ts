@@ -4,7 +4,7 @@ export { MallGrantNoticeItem, MallGrantNoticeListResult } from './data/mall_gran
 export { MallProduct, ProductListPage } from './data/mall_product';
 export { MallRepository, mallRepositoryProvider, type FetchProductsOptions, type MallApiClient } from './data/mall_repository';
 export { MallTab } from './data/mall_tab';
-export { mallBranchRoutes } from './mall_routes';
+export { mallBranchRoutes, mallRoutes } from './mall_routes';
 export { ProductDetail, type ProductDetailFields } from './data/product_detail';
 export { ProductReviewItem, ProductReviewListPage, ProductReviewSummary } from './data/product_review';
 export { ProductSku } from './data/product_sku';
