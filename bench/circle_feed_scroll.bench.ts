@@ -87,6 +87,15 @@ async function jsHeapUsed(page: Page): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
+/** A line on the way (frames so far, memory now), so a run cut short still says something. */
+async function progress(page: Page, browser: Browser, held: number): Promise<void> {
+  const gaps = await page.evaluate(() => ((window as Window & { __frameGaps?: number[] }).__frameGaps ?? []).slice(1));
+  const pss = await rendererPss(browser);
+  const long = gaps.filter((g) => g > FRAME_MS).length / Math.max(1, gaps.length);
+  const memory = pss ? `, renderer PSS ${(pss.bytes / MB).toFixed(0)} MB` : '';
+  process.stderr.write(`  … ${held} cards held: ${frameStats(gaps)}; long ${(long * 100).toFixed(1)} %; JS heap ${((await jsHeapUsed(page)) / MB).toFixed(0)} MB${memory}\n`);
+}
+
 interface RunResult {
   median: number;
   p95: number;
@@ -124,7 +133,7 @@ async function oneRun(): Promise<RunResult> {
         );
         if (at.held >= told + 400) {
           told = at.held;
-          process.stderr.write(`  … ${at.held} cards held\n`);
+          await progress(page, browser, at.held);
         }
         if (at.ended && at.left < 2 && at.held >= wanted) break;
         await swipe(page, cdp, Math.max(200, Math.min(SWIPE_PX, at.left)));

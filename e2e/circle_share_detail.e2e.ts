@@ -129,6 +129,9 @@ test('a signed-in car owner likes, favourites, reports, writes to the author, sh
 });
 
 test('the author sees the review state of their notes and hides, shows and deletes a public one', async ({ page, request }) => {
+  // A delete goes back to the circle tab, whose first opening would reward the user with a toast
+  // over "已删除".
+  await standin.pointsGrants(request, false);
   await signedInAs(page, { phone: '13800138000' });
   await openNote(page, OWN_PENDING);
   await expect(page.getByRole('status')).toHaveText('审核中，通过后将公开展示');
@@ -157,9 +160,6 @@ test('the author sees the review state of their notes and hides, shows and delet
   await expect(page.getByText('删除后不可恢复，确定删除吗？')).toBeVisible();
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('删除旅记')).toHaveCount(0);
-  // The delete lands on the circle tab, built here for the first time: its opening reward
-  // ("+5 岚贝") would take the snack bar before "已删除" could be read.
-  await standin.pointsGrants(page.request, false);
   await page.getByRole('button', { name: '删除', exact: true }).click();
   await page.locator('.share-delete-dialog').getByRole('button', { name: '删除' }).click();
   await expect(snackBar(page)).toHaveText('已删除');

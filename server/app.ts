@@ -15,6 +15,7 @@ import { normalisedPathOf } from './core/request_path';
 import { registerSignatureCheck } from './core/signature';
 import { UserStore } from './core/users';
 import { standinFeatures } from './features';
+import { registerAlipayGatewayRoutes } from './features/mall/pay';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -130,6 +131,7 @@ export async function buildStandin(options: StandinOptions, serverFactory?: Fast
   // Every signed route of every feature is checked before its handler runs.
   registerSignatureCheck(app, ctx);
   registerObjectStorageRoutes(app, ctx);
+  registerAlipayGatewayRoutes(app, ctx);
 
   await app.register(
     async (api) => {

@@ -13,6 +13,7 @@ import { mallAddressesFeature } from './mall/addresses';
 import { mallCartFeature } from './mall/cart';
 import { mallCatalogueFeature } from './mall/catalogue';
 import { mallOrdersFeature } from './mall/orders';
+import { mallPayFeature } from './mall/pay';
 import { mapFeature } from './map/map';
 import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
@@ -38,6 +39,7 @@ export const standinFeatures: StandinFeature[] = [
   pointsFeature,
   mallCatalogueFeature,
   mallOrdersFeature,
+  mallPayFeature,
   mallAddressesFeature,
   mallCartFeature,
   socialFeature,

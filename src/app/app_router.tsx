@@ -12,12 +12,14 @@ import { cartRoutes } from '../features/cart';
 import { circleRoutes } from '../features/circle';
 import { devRoutes } from '../features/dev';
 import { mallRoutes } from '../features/mall';
+import { orderRoutes } from '../features/order';
 import { poiReportRoutes } from '../features/poi_report';
 import { pointsRoutes } from '../features/points';
 import { privacyRoutes } from '../features/privacy';
 import { profileRoutes } from '../features/profile';
 import { shellRoute } from '../features/shell';
 import { welcomeRoutes } from '../features/welcome';
+import { installCashierAlipaySdk } from '../platform/alipay/alipay_sdk';
 import type { RouteNode } from '../platform/navigation/navigator';
 import { navigationPlatform } from '../platform/navigation/navigation_platform';
 import { StackRouter } from '../platform/navigation/stack_router';
@@ -40,8 +42,9 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     shellRoute,
     ...circleRoutes,
     ...mallRoutes,
-    // mall search, orders (with the coupon picker), cash reward
+    // mall search, the coupon picker, cash reward
     ...cartRoutes,
+    ...orderRoutes,
     ...pointsRoutes,
     ...legalRoutes(config),
     // coupons
@@ -88,6 +91,8 @@ export function appRouter(): StackRouter {
   // Development builds let a walk push a development page over the tabs (as an editor would
   // push the page it tries out); a production build holds no such door.
   if (import.meta.env.MODE === 'development') {
+    // Development builds pay at the stand-in's cashier; production bundles hold none of its code.
+    installCashierAlipaySdk(AppConfig.fromDefines().apiOrigin);
     const router = instance;
     (window as Window & { __walkPush?: (location: string) => void }).__walkPush = (location) => void router.push(location);
   }

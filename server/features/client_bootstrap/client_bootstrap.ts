@@ -4,6 +4,7 @@ import { httpError, ok } from '../../core/envelope';
 import { objectStorageOf } from '../../core/object_storage';
 import { isRelativeSeedTime, seedTime } from '../../core/seed_time';
 import { mallTabsJson } from '../mall/catalogue';
+import { alipayPayAvailableOf } from '../mall/pay';
 
 const SEED_TEXT = readFileSync(new URL('../../seed/client_bootstrap.json', import.meta.url), 'utf8');
 const COVER_IMAGE = readFileSync(new URL('../../../assets/app-icon.png', import.meta.url));
@@ -30,8 +31,10 @@ function resolveSeed(value: unknown, origin: string, now: number): unknown {
 
 function seededPayload(ctx: StandinContext): Record<string, unknown> {
   const payload = resolveSeed(JSON.parse(SEED_TEXT), ctx.options.publicOrigin, Date.now()) as Record<string, unknown>;
-  // The mall's tabs are the catalogue's own, so the two never disagree.
-  return { ...payload, mall_tabs: mallTabsJson(ctx) };
+  // The mall's tabs are the catalogue's own, so the two never disagree; the Alipay switch may be flipped by a walk.
+  const config = (payload.client_config ?? {}) as Record<string, unknown>;
+  const clientConfig = { ...config, alipay_pay_available: alipayPayAvailableOf(ctx, config.alipay_pay_available) };
+  return { ...payload, client_config: clientConfig, mall_tabs: mallTabsJson(ctx) };
 }
 
 /** The start-up payload and the client settings; both public, asked for before any login. */

@@ -95,7 +95,7 @@ function quoteJson(quote: Quote, rules: QuoteRules, available: number) {
   };
 }
 
-function requirePlatform(request: FastifyRequest): void {
+export function requirePlatform(request: FastifyRequest): void {
   const platform = request.headers['x-client-platform'];
   if (typeof platform !== 'string' || platform.trim() === '') throw httpError(400, '缺少 X-Client-Platform');
 }
@@ -112,14 +112,14 @@ function cancelUnpaid(ctx: StandinContext, store: MallStore, order: StoredOrder)
 }
 
 /** What a real back-end's job does: unpaid orders past their 15 minutes are cancelled. */
-function expireUnpaid(ctx: StandinContext, store: MallStore, userId: number): void {
+export function expireUnpaid(ctx: StandinContext, store: MallStore, userId: number): void {
   const now = store.now();
   for (const order of store.orders.values()) {
     if (order.user_id === userId && order.status === 'pending' && Date.parse(order.created_at) + PAYMENT_WINDOW_MS <= now) cancelUnpaid(ctx, store, order);
   }
 }
 
-function ownOrder(ctx: StandinContext, store: MallStore, request: FastifyRequest<{ Params: { id: string } }>): StoredOrder {
+export function ownOrder(ctx: StandinContext, store: MallStore, request: FastifyRequest<{ Params: { id: string } }>): StoredOrder {
   const userId = ctx.sessions.requireUserId(request);
   expireUnpaid(ctx, store, userId);
   const id = /^\d+$/.test(request.params.id) ? Number(request.params.id) : Number.NaN;
@@ -210,12 +210,51 @@ function registerQuoteRulesControl(root: FastifyInstance, store: () => MallStore
   });
 }
 
+const BULK_STATUSES = ['paid', 'shipped', 'completed', 'cancelled', 'after_sale', 'refunding'];
+
+/**
+ * The order-list benchmark's long history: `count` orders for `userId` copied from its seeded
+ * ones, the newest `pending` of them unpaid and placed within the last minutes, the rest older.
+ */
+function addBulkOrders(store: MallStore, userId: number, count: number, pending: number): number {
+  const models = [...store.orders.values()].filter((order) => order.user_id === userId);
+  if (models.length === 0) throw httpError(422, '该用户没有可复制的订单');
+  const now = store.now();
+  for (let i = 0; i < count; i++) {
+    const model = models[i % models.length]!;
+    const unpaid = i < pending;
+    const createdMs = unpaid ? now - 60_000 - i * 20_000 : now - 3_600_000 * (i + 1);
+    const id = store.newOrderId();
+    store.orders.set(id, {
+      ...model,
+      id,
+      order_no: store.newOrderNo(),
+      status: unpaid ? 'pending' : BULK_STATUSES[i % BULK_STATUSES.length]!,
+      created_at: new Date(createdMs).toISOString(),
+      coupon_claim_id: null,
+      points_deduct_points: 0,
+      items: model.items.map((line) => ({ ...line, id: store.newLineId() })),
+    });
+  }
+  return count;
+}
+
 /** Orders: the quote engine, creation, the list, the detail and the buyer's moves on an order. */
 export const mallOrdersFeature: StandinFeature = {
   name: 'mall_orders',
   register(app, ctx) {
     const store = mallStoreOf(ctx);
     ctx.onControls((root) => registerQuoteRulesControl(root, () => mallStoreOf(ctx)));
+    ctx.onControls((root) =>
+      root.post('/__standin/mall/bulk-orders', async (request) => {
+        const body = jsonObjectBody(request.body);
+        const userId = positiveInt(body.userId, 'userId');
+        const count = positiveInt(body.count, 'count');
+        const pending = body.pending === undefined ? 0 : positiveInt(body.pending, 'pending');
+        if (count > 1000 || pending > count) throw httpError(422, 'count 不能超过 1000，pending 不能超过 count');
+        return ok({ added: addBulkOrders(store, userId, count, pending) });
+      }),
+    );
 
     app.post('/mall/orders/quote', async (request) => {
       const userId = ctx.sessions.requireUserId(request);

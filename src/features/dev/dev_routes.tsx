@@ -13,6 +13,7 @@ export function devRoutes(): RouteDef[] {
     lazyRoute('/dev/map-open', () => import('./presentation/dev_external_map_page'), ({ DevExternalMapPage }) => <DevExternalMapPage />),
     lazyRoute('/dev/mall-waterfall', () => import('./presentation/dev_mall_waterfall_page'), ({ DevMallWaterfallPage }) => <DevMallWaterfallPage />),
     lazyRoute('/dev/map-standin', () => import('./presentation/dev_map_standin_page'), ({ DevMapStandinPage }) => <DevMapStandinPage />),
+    lazyRoute('/dev/pay-order', () => import('./presentation/dev_pay_order_page'), ({ DevPayOrderPage }) => <DevPayOrderPage />),
     lazyRoute('/dev/waterfall', () => import('./presentation/dev_waterfall_page'), ({ DevWaterfallPage }) => <DevWaterfallPage />),
   ];
 }

@@ -1,0 +1,93 @@
+// Scrolling "我的订单" while its payment countdowns tick: 200 orders of which 20 are unpaid (so 20
+// countdowns change every second), all loaded, then a scripted finger scroll to the end and back
+// in Chromium at 390×844 ×2 with touch and the CPU slowed down 4× (DevTools protocol).
+//
+//   BENCH_APP_PORT=5283 npx tsx bench/order_list_countdown.bench.ts [--runs 3]
+import type { CDPSession, Page } from 'playwright-core';
+import { CPU_SLOWDOWN, FRAME_MS, percentile, printReadingNotes, spread } from './bench_support';
+import { arg, frameStats, recordFrames, startFrameBench } from './support/frames';
+import { signInBenchPage } from './support/signed_in';
+
+const runs = Number(arg('--runs', '3'));
+const appPort = Number(process.env.BENCH_APP_PORT ?? 5283);
+const ORDERS = 200;
+const PENDING = 20;
+// The seed holds 24 orders of 13800138000, one of them unpaid.
+const SEEDED = 24;
+const SEEDED_PENDING = 1;
+const LIST = '.order-list__body';
+const CARD = '[data-testid="order-list-card"]';
+const SCROLL_SPEED = 3000;
+
+printReadingNotes([
+  `Order list scroll at ${CPU_SLOWDOWN}× CPU slowdown: ${ORDERS} orders held, ${PENDING} of them counting down each second,`,
+  `then one scripted finger scroll to the end and back at ${SCROLL_SPEED} px/s (touch, no fling). "p95 frame": the 95th`,
+  `percentile of the time between frames during the scroll; the target is ≤ ${FRAME_MS.toFixed(1)} ms. "redraws/s": how many`,
+  'times the list changed its drawing per second while it was scrolled (a change of the countdown texts or cards; the',
+  'ticker hands over at most one new list a second, so the target is ≤ 1; a recording of t seconds can hold ⌈t⌉ ticks).',
+  'Frame times come from rAF stamps, which the browser rounds to 0.1 ms: one vsync reads 16.6 to 16.8 ms, so "missed"',
+  'counts the gaps longer than 1.5 vsyncs, the frames a user would see dropped. Min / median / max are over the runs.',
+]);
+
+/** Gaps longer than one and a half frames: at least one vsync went by without a new frame. */
+const missed = (gaps: readonly number[]) => gaps.filter((gap) => gap > FRAME_MS * 1.5).length;
+
+async function fingerScroll(cdp: CDPSession, distance: number): Promise<void> {
+  await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance: distance, speed: SCROLL_SPEED, gestureSourceType: 'touch', preventFling: true });
+}
+
+type RedrawWindow = Window & { __redraws?: number };
+
+/** Counts the list's DOM changes: each callback is one React commit of the list. */
+async function countRedraws(page: Page): Promise<void> {
+  await page.$eval(LIST, (list) => {
+    const w = window as RedrawWindow;
+    w.__redraws = 0;
+    new MutationObserver(() => (w.__redraws! += 1)).observe(list, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+async function oneRun() {
+  const bench = await startFrameBench(appPort);
+  try {
+    const { page } = bench;
+    const standin = process.env.VITE_API_ORIGIN_DEV!;
+    await page.request.post(`${standin}/__standin/mall/bulk-orders`, { data: { userId: 10001, count: ORDERS - SEEDED, pending: PENDING - SEEDED_PENDING } });
+    await signInBenchPage(page, bench.origin, standin, '13800138000');
+    await page.goto(`${bench.origin}/orders`);
+    await page.waitForSelector(CARD);
+    for (let guard = 0; guard < 50; guard++) {
+      const count = await page.$$eval(CARD, (cards) => cards.length);
+      if (count >= ORDERS) break;
+      await page.$eval(LIST, (el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length > n, [CARD, count] as const, { timeout: 30_000 });
+    }
+    const countdowns = await page.$$eval('.order-list-card__countdown', (els) => els.length);
+    await page.$eval(LIST, (el) => el.scrollTo({ top: 0 }));
+    await page.waitForTimeout(500);
+    const cdp = await page.context().newCDPSession(page);
+    const end = await page.$eval(LIST, (el) => el.scrollHeight - el.clientHeight);
+    await countRedraws(page);
+    const started = performance.now();
+    const gaps = await recordFrames(page, async () => {
+      await fingerScroll(cdp, -end);
+      await fingerScroll(cdp, end);
+    });
+    const seconds = (performance.now() - started) / 1000;
+    const redraws = await page.evaluate(() => (window as RedrawWindow).__redraws ?? 0);
+    return { median: percentile(gaps, 50), p95: percentile(gaps, 95), missed: missed(gaps), line: frameStats(gaps), perSecond: redraws / seconds, countdowns, end, seconds };
+  } finally {
+    await bench.close();
+  }
+}
+
+const results = [];
+for (let run = 0; run < runs; run++) {
+  const r = await oneRun();
+  console.log(`run ${run + 1}: ${r.line}, ${r.missed} missed; ${r.countdowns} countdowns, ${r.perSecond.toFixed(2)} redraws/s over ${r.seconds.toFixed(1)} s, scrolled ${Math.round(r.end)} px and back`);
+  results.push(r);
+}
+console.log(`median frame  ${spread(results.map((r) => r.median))}`);
+console.log(`p95 frame     ${spread(results.map((r) => r.p95))}  (target ≤ ${FRAME_MS.toFixed(1)} ms)`);
+console.log(`missed frames ${spread(results.map((r) => r.missed), 0, '')}`);
+console.log(`redraws/s     ${spread(results.map((r) => r.perSecond), 2, '')}  (target ≤ 1)`);
