@@ -129,9 +129,8 @@ test('a signed-in car owner likes, favourites, reports, writes to the author, sh
 });
 
 test('the author sees the review state of their notes and hides, shows and deletes a public one', async ({ page, request }) => {
-  // A delete goes back to the circle tab, whose first opening would reward the user with a toast
-  // over "已删除".
-  await standin.pointsGrants(request, false);
+  // The delete ends on the circle tab: its daily opening is already paid, so no "+5 岚贝" covers "已删除".
+  await standin.pointsActivity(request, { userId: 10001, tasks: { task_circle_open: true } });
   await signedInAs(page, { phone: '13800138000' });
   await openNote(page, OWN_PENDING);
   await expect(page.getByRole('status')).toHaveText('审核中，通过后将公开展示');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fingerDrag, SEEDED_USERS, settle, settledSnap, signedInAs, skipIntro, test } from './support';
+import { closeGrantNotice, expect, fingerDrag, SEEDED_USERS, settle, settledSnap, signedInAs, skipIntro, test } from './support';
 
 const CHIPS = ['全部', '露营装备', '车载好物', '房车配件', '户外服饰', '旅途食品', '其他'];
 
@@ -62,6 +62,7 @@ test('signed in: the badge, adding from a card, a multi-SKU card, dragging the b
   await signedInAs(page, SEEDED_USERS.carOwner);
   await page.goto('/mall');
   await expect(page.getByTestId('mall-cart-fab-badge')).toHaveText('5');
+  await closeGrantNotice(page);
 
   // A product without SKUs goes in at once.
   await page.getByRole('tab', { name: '露营装备' }).click();

@@ -168,6 +168,20 @@ export const standin = {
   async dmPeerSays(request: APIRequestContext, what: { conversationId: number; body?: string; count?: number }): Promise<void> {
     await control(request, 'dm/peer-says', what);
   },
+  /**
+   * Pins the mall's flash sale to a phase counted from the stand-in clock (`{ state: 'schedule' }`
+   * goes back to the daily 10:00–22:00 sale); `failing` makes "/mall/ads" answer 503.
+   */
+  async mallFlash(
+    request: APIRequestContext,
+    pin: { state: string; opensInMs?: number; targetInMs?: number; claimEnabled?: boolean; linkType?: string; withoutId?: boolean; failing?: boolean },
+  ): Promise<void> {
+    await control(request, 'mall/flash', pin);
+  },
+  /** Grants a user a coupon with a notice ("您已获得优惠券" on the next mall tab). */
+  async mallGrant(request: APIRequestContext, grant: { userId: number; couponId: number; title?: string; discountText?: string }): Promise<void> {
+    await control(request, 'mall/grant', grant);
+  },
   /** A new unread notice for a user. */
   async addNotification(request: APIRequestContext, what: { userId: number; ntype: string; body?: string; actorId?: number; shareId?: number }): Promise<void> {
     await control(request, 'notifications/add', what);
@@ -214,6 +228,16 @@ export async function signedInAs(page: Page, who: { userId?: number; phone?: str
   }, token);
   await page.unroute(`**${blank}`);
   return token;
+}
+
+/**
+ * Closes the "您已获得优惠券" dialog the mall tab shows half a second after it opens for a user
+ * with a granted coupon (the seeded car owner has one), so it covers nothing the walk taps.
+ */
+export async function closeGrantNotice(page: Page): Promise<void> {
+  const notice = page.getByRole('dialog').filter({ hasText: '您已获得优惠券' });
+  await notice.getByRole('button', { name: '知道了' }).click();
+  await notice.waitFor({ state: 'detached' });
 }
 
 /**

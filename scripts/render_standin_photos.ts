@@ -8,9 +8,9 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from './chromium_path';
 
-const FOLDERS = ['poi_photos', 'mall_photos', 'circle_photos', 'avatars'];
-/** Folders whose pictures are PNG (round avatars keep sharp edges); the others are JPEG. */
-const PNG_FOLDERS = new Set(['avatars']);
+const FOLDERS = ['poi_photos', 'mall_photos', 'circle_photos', 'avatars', 'banners'];
+/** Folders whose pictures are PNG (round avatars and lettered banners keep sharp edges); the others are JPEG. */
+const PNG_FOLDERS = new Set(['avatars', 'banners']);
 const QUALITY = 82;
 
 const folders = process.argv.slice(2).length > 0 ? process.argv.slice(2) : FOLDERS;

@@ -129,7 +129,8 @@ export function registerSignatureCheck(app: FastifyInstance, ctx: StandinContext
     if (!version || !timestamp || !nonce || !sign) throw httpError(400, '缺少请求签名');
     if (version !== '1') throw httpError(400, '不支持的签名版本');
     if (!/^\d{1,12}$/.test(timestamp)) throw httpError(400, '签名时间戳无效');
-    const now = Date.now();
+    // The stand-in's clock, so a walk that sets the day on both sides still signs in time.
+    const now = ctx.clock.now();
     if (Math.abs(Math.floor(now / 1000) - Number(timestamp)) > MAX_CLOCK_SKEW_SECONDS) {
       throw httpError(400, '请求时间与服务器相差超过 300 秒，请校准手机时间后重试');
     }

@@ -26,6 +26,7 @@ export class UserStore {
   private users = new Map<number, StandinUser>();
   private nextId = 20001;
   private readonly removeListeners: Array<(id: number) => void> = [];
+  private readonly computedMembers = new Map<string, (user: StandinUser) => unknown>();
 
   constructor() {
     this.reset();
@@ -77,11 +78,23 @@ export class UserStore {
     this.removeListeners.push(listener);
   }
 
+  /** Lets an area answer a member of the user record from its own store (the coupon count). */
+  addJsonMember(name: string, compute: (user: StandinUser) => unknown): void {
+    this.computedMembers.set(name, compute);
+  }
+
+  /** The record "/users/me" answers, with the members areas compute. */
+  json(user: StandinUser): Record<string, unknown> {
+    const json = UserStore.toJson(user);
+    for (const [name, compute] of this.computedMembers) json[name] = compute(user);
+    return json;
+  }
+
   all(): StandinUser[] {
     return [...this.users.values()];
   }
 
-  /** The record "/users/me" answers. */
+  /** The stored record alone; `json` adds what areas compute. */
   static toJson(user: StandinUser): Record<string, unknown> {
     return {
       id: user.id,

@@ -12,11 +12,14 @@ import { feedbackFeature } from './feedback';
 import { mallAddressesFeature } from './mall/addresses';
 import { mallCartFeature } from './mall/cart';
 import { mallCatalogueFeature } from './mall/catalogue';
+import { mallCouponsFeature } from './mall/coupons';
 import { mallOrdersFeature } from './mall/orders';
 import { mallPayFeature } from './mall/pay';
+import { mallPromoFeature } from './mall/promo';
 import { mapFeature } from './map/map';
 import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
+import { profileBannersFeature } from './profile_banners';
 import { pointsFeature } from './points/points';
 import { shareFeature } from './share';
 import { socialFeature } from './social';
@@ -42,7 +45,10 @@ export const standinFeatures: StandinFeature[] = [
   mallPayFeature,
   mallAddressesFeature,
   mallCartFeature,
+  mallPromoFeature,
+  mallCouponsFeature,
   socialFeature,
+  profileBannersFeature,
   directMessagesFeature,
   circleSharesFeature,
   circleInteractionsFeature,

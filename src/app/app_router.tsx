@@ -10,6 +10,7 @@ import { addressRoutes } from '../features/address';
 import { authRoutes } from '../features/auth';
 import { cartRoutes } from '../features/cart';
 import { circleRoutes } from '../features/circle';
+import { couponRoutes } from '../features/coupon';
 import { devRoutes } from '../features/dev';
 import { mallRoutes } from '../features/mall';
 import { orderRoutes } from '../features/order';
@@ -47,7 +48,7 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...orderRoutes,
     ...pointsRoutes,
     ...legalRoutes(config),
-    // coupons
+    ...couponRoutes,
     ...addressRoutes,
     ...aboutRoutes,
     // feedback

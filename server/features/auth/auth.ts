@@ -1,7 +1,6 @@
 import type { StandinFeature } from '../../core/context';
 import { bizError, ok } from '../../core/envelope';
 import { bodyTextOrEmpty } from '../../core/json_body';
-import { UserStore } from '../../core/users';
 
 const PHONE = /^1\d{10}$/;
 
@@ -38,7 +37,7 @@ export const authFeature: StandinFeature = {
       const phone = requirePhone(request.body);
       requireSmsCode(request.body, ctx.options.smsCode);
       const user = ctx.users.findOrCreateByPhone(phone);
-      return ok({ token: ctx.sessions.issue(user.id), user: UserStore.toJson(user) });
+      return ok({ token: ctx.sessions.issue(user.id), user: ctx.users.json(user) });
     });
   },
 };

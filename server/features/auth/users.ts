@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { StandinContext, StandinFeature } from '../../core/context';
 import { bizError, httpError, ok } from '../../core/envelope';
 import { reqBodyText } from '../../core/json_body';
-import { UserStore, type StandinUser } from '../../core/users';
+import type { StandinUser } from '../../core/users';
 import { requirePhone, requireSmsCode } from './auth';
 
 const NICKNAME_MAX = 20;
@@ -26,7 +26,7 @@ function currentUser(ctx: StandinContext, request: FastifyRequest): StandinUser 
 export const usersFeature: StandinFeature = {
   name: 'users',
   register(app, ctx) {
-    app.get('/users/me', async (request) => ok(UserStore.toJson(currentUser(ctx, request))));
+    app.get('/users/me', async (request) => ok(ctx.users.json(currentUser(ctx, request))));
 
     // Signed (the signature check covers this route); both members are always sent.
     app.patch('/users/me', async (request) => {
@@ -41,7 +41,7 @@ export const usersFeature: StandinFeature = {
       user.nickname = nickname;
       user.signature = signature === '' ? null : signature;
       const pointsGranted = earnsTask ? ctx.points.grantTask(user.id, 'task_profile_nickname') : 0;
-      return ok({ ...UserStore.toJson(user), points_granted: pointsGranted });
+      return ok({ ...ctx.users.json(user), points_granted: pointsGranted });
     });
 
     app.delete('/users/me', async (request) => {
@@ -58,7 +58,7 @@ export const usersFeature: StandinFeature = {
       const holder = ctx.users.byPhone(phone);
       if (holder && holder.id !== user.id) throw bizError('40024', '该手机号已绑定其他账号');
       user.phone = phone;
-      return ok(UserStore.toJson(user));
+      return ok(ctx.users.json(user));
     });
 
     // Called after every login; the stand-in keeps no face-to-face referral scans, so nothing is pending.

@@ -21,8 +21,9 @@ describe('stand-in start-up payload and client settings', () => {
     expect(Array.isArray(data.mall_tabs) && data.mall_tabs.length).toBeGreaterThan(0);
     expect((data.mall_ads as { position: string }).position).toBe('mall_top_banner');
     expect(data).not.toHaveProperty('_comment');
-    const flash = (data.mall_ads as { banner: { mall_flash: { countdown_target_at: string } } }).banner.mall_flash;
-    expect(Date.parse(flash.countdown_target_at)).toBeGreaterThan(Date.now());
+    // The banner is the flash sale's own, the same as "/mall/ads" answers.
+    const ads = await get('/mall/ads?position=mall_top_banner');
+    expect(data.mall_ads).toEqual(ads.body.data);
   });
 
   it('refuses an unknown mode', async () => {

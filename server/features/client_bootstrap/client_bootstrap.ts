@@ -5,6 +5,7 @@ import { objectStorageOf } from '../../core/object_storage';
 import { isRelativeSeedTime, seedTime } from '../../core/seed_time';
 import { mallTabsJson } from '../mall/catalogue';
 import { alipayPayAvailableOf } from '../mall/pay';
+import { mallAdsJson } from '../mall/promo';
 
 const SEED_TEXT = readFileSync(new URL('../../seed/client_bootstrap.json', import.meta.url), 'utf8');
 const COVER_IMAGE = readFileSync(new URL('../../../assets/app-icon.png', import.meta.url));
@@ -30,11 +31,12 @@ function resolveSeed(value: unknown, origin: string, now: number): unknown {
 }
 
 function seededPayload(ctx: StandinContext): Record<string, unknown> {
-  const payload = resolveSeed(JSON.parse(SEED_TEXT), ctx.options.publicOrigin, Date.now()) as Record<string, unknown>;
-  // The mall's tabs are the catalogue's own, so the two never disagree; the Alipay switch may be flipped by a walk.
+  const payload = resolveSeed(JSON.parse(SEED_TEXT), ctx.options.publicOrigin, ctx.clock.now()) as Record<string, unknown>;
+  // The mall's tabs and banner are the catalogue's and the flash sale's own, so the payload never
+  // disagrees with "/mall/tabs" and "/mall/ads"; the Alipay switch may be flipped by a walk.
   const config = (payload.client_config ?? {}) as Record<string, unknown>;
   const clientConfig = { ...config, alipay_pay_available: alipayPayAvailableOf(ctx, config.alipay_pay_available) };
-  return { ...payload, client_config: clientConfig, mall_tabs: mallTabsJson(ctx) };
+  return { ...payload, client_config: clientConfig, mall_tabs: mallTabsJson(ctx), mall_ads: mallAdsJson(ctx) };
 }
 
 /** The start-up payload and the client settings; both public, asked for before any login. */

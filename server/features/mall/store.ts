@@ -3,6 +3,7 @@ import type { StandinContext } from '../../core/context';
 import { objectStorageOf } from '../../core/object_storage';
 import { seedTime } from '../../core/seed_time';
 import { fenOf, yuanText } from './money';
+import type { FlashPin } from './promo';
 import { DEFAULT_QUOTE_RULES, quoteOrder, type CouponClaim, type CouponTemplate, type PricedLine, type QuoteRules } from './quote_engine';
 
 // The mall's one in-memory store, shared by its areas: the products' stock (the catalogue
@@ -110,6 +111,14 @@ interface CouponSeed {
   templates: CouponTemplate[];
   /** `used_order_serial`: the order a used claim went to. */
   claims: Array<Omit<CouponClaim, 'used_order_id'> & { used_order_serial?: string }>;
+  /** Claims the operator granted whose notice the user has not acknowledged yet. */
+  grant_notices: number[];
+}
+
+/** What a grant notice says; null members take the coupon's own title and discount text. */
+export interface GrantNoticeText {
+  title: string | null;
+  discountText: string | null;
 }
 
 interface OrderSeed {
@@ -174,6 +183,11 @@ export class MallStore {
   addresses = new Map<number, StoredAddress>();
   templates = new Map<number, CouponTemplate>();
   claims = new Map<number, CouponClaim>();
+  /** Unacknowledged grant notices by claim id. */
+  grantNotices = new Map<number, GrantNoticeText>();
+  /** A flash-sale phase pinned by the test controls (`promo.ts`); null follows the daily schedule. */
+  flashPin: FlashPin | null = null;
+  private nextClaimId = 1;
   rules: QuoteRules = { ...DEFAULT_QUOTE_RULES };
   /** Stock by "<product>" or "<product>:<sku>". */
   private stock = new Map<string, number>();
@@ -264,6 +278,26 @@ export class MallStore {
         },
       ]),
     );
+    this.nextClaimId = Math.max(0, ...this.claims.keys()) + 1;
+    this.grantNotices = new Map(couponSeed.grant_notices.map((id) => [id, { title: null, discountText: null }]));
+    this.flashPin = null;
+  }
+
+  /** A new available claim of `template` for `userId`, valid from now to `validTo`. */
+  addClaim(userId: number, template: CouponTemplate, validTo: string): CouponClaim {
+    const now = this.nowText();
+    const claim: CouponClaim = {
+      id: this.nextClaimId++,
+      user_id: userId,
+      template_id: template.id,
+      status: 'available',
+      claimed_at: now,
+      valid_from: now,
+      valid_to: validTo,
+      used_order_id: null,
+    };
+    this.claims.set(claim.id, claim);
+    return claim;
   }
 
   private seedOrder(seed: OrderSeed, now: number): StoredOrder {
@@ -351,6 +385,11 @@ export function mallStoreOf(ctx: StandinContext): MallStore {
     ctx.users.onRemove((id) => {
       for (const [key, address] of made.addresses) if (address.user_id === id) made.addresses.delete(key);
       for (const [key, order] of made.orders) if (order.user_id === id) made.orders.delete(key);
+      for (const [key, claim] of made.claims) {
+        if (claim.user_id !== id) continue;
+        made.claims.delete(key);
+        made.grantNotices.delete(key);
+      }
     });
     stores.set(ctx, made);
     store = made;

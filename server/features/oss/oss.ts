@@ -2,7 +2,6 @@ import type { StandinFeature } from '../../core/context';
 import { httpError, ok } from '../../core/envelope';
 import { newObjectKey, objectStorageOf } from '../../core/object_storage';
 import { readUploadedForm } from '../../core/uploaded_form';
-import { UserStore } from '../../core/users';
 
 /** The largest picture a credential allows (the app refuses bigger ones before asking). */
 export const OSS_MAX_SIZE_BYTES = 10 * 1024 * 1024;
@@ -47,7 +46,7 @@ export const ossFeature: StandinFeature = {
       const hadAvatar = (user.avatar_url ?? '').trim() !== '';
       user.avatar_url = storage.publicUrl(key);
       const pointsGranted = hadAvatar ? 0 : ctx.points.grantTask(user.id, 'task_profile_avatar');
-      return ok({ ...UserStore.toJson(user), points_granted: pointsGranted });
+      return ok({ ...ctx.users.json(user), points_granted: pointsGranted });
     });
   },
 };

@@ -7,12 +7,13 @@ import { CircleShareDetailSeed } from './utils/circle_share_detail_seed';
 
 const SHARE_DETAIL = '/circle/share/:id';
 const SHARE_COMMENTS = '/circle/share/:id/comments';
-export const CIRCLE_POST_EDIT_PATH = '/circle/post-edit';
+const BUDDY_DETAIL = '/circle/buddy/:id';
 
 /** The rows of the shell's circle branch; "/circle" is the branch's own location. */
 export const circleBranchRoutes: RouteDef[] = [
   lazyRoute('/circle', () => import('./presentation/circle_home_page'), ({ CircleHomePage }) => <CircleHomePage />),
 ];
+export const CIRCLE_POST_EDIT_PATH = '/circle/post-edit';
 
 // The circle's pushed pages, each fetched the first time it opens; the circle tab itself is a
 // branch of the shell. Patterns match whole, so the comments page does not collide with the
@@ -29,6 +30,13 @@ export const circleRoutes: RouteDef[] = [
     () => import('./presentation/circle_share_comments_page'),
     ({ CircleShareCommentsPage }, match) => intRoute(SHARE_COMMENTS, ({ id }) => <CircleShareCommentsPage key={id} id={id!} />).build(match),
   ),
+  lazyRoute(
+    BUDDY_DETAIL,
+    () => import('./presentation/circle_buddy_detail_page'),
+    ({ CircleBuddyDetailPage }, match) => intRoute(BUDDY_DETAIL, ({ id }) => <CircleBuddyDetailPage key={id} id={id!} />).build(match),
+  ),
+  lazyRoute('/circle/buddy-mine', () => import('./presentation/circle_buddy_mine_page'), ({ CircleBuddyMinePage }) => <CircleBuddyMinePage />),
+  lazyRoute('/circle/buddy-create', () => import('./presentation/circle_buddy_create_page'), ({ CircleBuddyCreatePage }) => <CircleBuddyCreatePage />),
   lazyRoute(CIRCLE_LOCATION_PICK_PATH, () => import('./presentation/circle_location_pick_page'), ({ CircleLocationPickPage }, match) => {
     const extra = extraOf(match.extra, CircleLocationPickExtra, new CircleLocationPickExtra());
     return <CircleLocationPickPage initialLat={extra.initialLat} initialLng={extra.initialLng} />;

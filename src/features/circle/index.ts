@@ -35,3 +35,5 @@ export { CircleComposePreviewItem, showCircleComposeImagePreview } from './prese
 export { CirclePostDraftStore, CirclePostEditDraft } from './data/circle_post_draft_store';
 export { CircleShareDetailSeed } from './utils/circle_share_detail_seed';
 export { sanitizeCircleLocationLabel, shareLocationDisplayLabel } from './utils/circle_share_detail_display';
+export { CircleBuddyFeed, BuddyFeedView, type CircleBuddyFeedProps } from './presentation/circle_buddy_feed';
+export { BuddyFeedCard } from './presentation/widgets/buddy_feed_card';

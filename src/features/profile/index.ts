@@ -11,7 +11,7 @@ export {
 } from './presentation/profile_city_picker_host';
 export { VehicleOwnerBadge } from './presentation/widgets/vehicle_owner_badge';
 export { bumpProfilePageRefresh, profilePageRefreshSignalProvider } from './profile_refresh_provider';
-export { profileRoutes } from './profile_routes';
+export { profileBranchRoutes, profileRoutes } from './profile_routes';
 export { requireLogin, requireLoginForPage, useRequireLogin, useRequireLoginForPage } from './require_login';
 export { withDefaultAvatarCacheBust } from './utils/default_avatar_display';
 export { NotificationSharePreviewView } from './utils/profile_social_display';

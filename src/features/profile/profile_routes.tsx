@@ -3,6 +3,11 @@ import type { RouteDef } from '../../platform/navigation/navigator';
 import { lazyRoute } from '../../platform/navigation/page_code';
 import { ChatRoomPlaceholderPage } from './presentation/chat_room_placeholder_page';
 
+/** The rows of the shell's fourth branch (the mine tab); "/profile" is the branch's own location. */
+export const profileBranchRoutes: RouteDef[] = [
+  lazyRoute('/profile', () => import('./profile_page'), ({ ProfilePage }) => <ProfilePage />),
+];
+
 // The profile's pushed pages, each fetched the first time it opens; the mine tab itself is a
 // branch of the shell. The chat room is a small stand-in page until the real room is built.
 export const profileRoutes: RouteDef[] = [

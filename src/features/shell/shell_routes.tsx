@@ -2,8 +2,8 @@ import type { ShellRouteDef } from '../../platform/navigation/navigator';
 import { circleBranchRoutes } from '../circle';
 import { mallBranchRoutes } from '../mall';
 import { mapHomeBranchRoutes } from '../map';
+import { profileBranchRoutes } from '../profile';
 import { MainShell } from './presentation/main_shell';
-import { TabPlaceholderPage } from './presentation/tab_placeholder_page';
 
 /**
  * The tab shell and its four branches, in tab order. A branch's page is a placeholder until its
@@ -15,7 +15,7 @@ export const shellRoute: ShellRouteDef = {
     { routes: mapHomeBranchRoutes },
     { routes: mallBranchRoutes },
     { routes: circleBranchRoutes },
-    { routes: [{ path: '/profile', build: () => <TabPlaceholderPage title="我的" hint="个人中心即将开放" /> }] },
+    { routes: profileBranchRoutes },
   ],
   build: (shell) => <MainShell shell={shell} />,
 };

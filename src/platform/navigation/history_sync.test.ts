@@ -73,3 +73,21 @@ describe('HistorySync', () => {
     expect(history.index).toBe(0);
   });
 });
+
+describe('HistorySync with replace', () => {
+  it('shows the new location in the same entry, and back then leaves it', async () => {
+    const { history, router } = setUp();
+    void router.push('/b');
+    await settle();
+    router.replace('/c');
+    await settle();
+    expect(history.entries).toHaveLength(2);
+    expect(history.index).toBe(1);
+    expect(history.location).toBe('/c');
+
+    history.back();
+    await settle();
+    expect(router.currentLocation).toBe('/a');
+    expect(history.location).toBe('/a');
+  });
+});

@@ -42,6 +42,11 @@ export interface Navigator {
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
   /** Pops the top page, handing `result` to the `push` that opened it. */
   pop(result?: unknown): void;
+  /**
+   * Puts a location in place of the top page: no slide back, no extra history entry. The `push`
+   * that opened the replaced page answers when the page that took its place pops, with its result.
+   */
+  replace(location: string, extra?: unknown): void;
   /** Replaces the whole stack with this location. */
   go(location: string, extra?: unknown): void;
   /** Whether a page is below the top one. */
@@ -152,7 +157,7 @@ export function useBackInterceptor(interceptor: BackInterceptor, enabled = true,
 
 /** Records navigation calls, for component tests. `pushResults` answers pushes in order. */
 export class FakeNavigator implements Navigator {
-  readonly calls: Array<{ kind: 'push' | 'pop' | 'go'; location?: string; extra?: unknown; result?: unknown }> = [];
+  readonly calls: Array<{ kind: 'push' | 'pop' | 'go' | 'replace'; location?: string; extra?: unknown; result?: unknown }> = [];
   pushResults: unknown[] = [];
   stackDepth = 1;
 
@@ -166,10 +171,16 @@ export class FakeNavigator implements Navigator {
   go(location: string, extra?: unknown): void {
     this.calls.push({ kind: 'go', location, extra });
   }
+  replace(location: string, extra?: unknown): void {
+    this.calls.push({ kind: 'replace', location, extra });
+  }
   canPop(): boolean {
     return this.stackDepth > 1;
   }
   get pushed(): string[] {
     return this.calls.filter((c) => c.kind === 'push').map((c) => c.location ?? '');
+  }
+  get replaced(): string[] {
+    return this.calls.filter((c) => c.kind === 'replace').map((c) => c.location ?? '');
   }
 }

@@ -1,6 +1,6 @@
 import type { RouteDef, RouteMatch, ShellRouteDef } from './navigator';
 import { extraListOf, extraOf } from './route_extra';
-import { StackRouter, type RedirectFn } from './stack_router';
+import { StackRouter, type RedirectFn, type ShellEntry } from './stack_router';
 
 const page = (path: string): RouteDef => ({ path, build: (m: RouteMatch) => `${path}|${m.location}` });
 
@@ -252,5 +252,70 @@ describe('StackRouter back', () => {
     r.add(r.topPage()!.key, () => true, { holdsBack: true });
     r.go('/a');
     expect(r.canGoBack()).toBe(false);
+  });
+});
+
+describe('StackRouter replace', () => {
+  it('puts the page in place of the top one and answers the opening push when the new page pops', async () => {
+    const r = router('/a');
+    let settled = false;
+    const answer = r.push<string>('/b').then((value) => {
+      settled = true;
+      return value;
+    });
+    const replacedKey = r.topPage()!.key;
+    r.replace('/orders/7', 'seed');
+    expect(locations(r)).toEqual(['/a', '/orders/7']);
+    expect(r.getSnapshot().op).toBe('replace');
+    expect(r.topPage()!.key).not.toBe(replacedKey);
+    expect(r.topPage()!.match.extra).toBe('seed');
+    await Promise.resolve();
+    expect(settled).toBe(false); // the replaced page's push keeps waiting
+
+    r.pop('done');
+    await expect(answer).resolves.toBe('done');
+    expect(locations(r)).toEqual(['/a']);
+  });
+
+  it('can replace twice, the first push still waiting for the last page', async () => {
+    const r = router('/a');
+    const answer = r.push<string>('/b');
+    r.replace('/orders/1');
+    r.replace('/orders/2');
+    expect(locations(r)).toEqual(['/a', '/orders/2']);
+    r.pop('last');
+    await expect(answer).resolves.toBe('last');
+  });
+
+  it('forgets the back interceptors of the replaced page', () => {
+    const r = router('/a');
+    void r.push('/b');
+    r.add(r.topPage()!.key, () => true, { holdsBack: true });
+    r.replace('/orders/3');
+    expect(r.handleBack()).toBe(true);
+    expect(locations(r)).toEqual(['/a']);
+  });
+
+  it.each([
+    ['a pushed page over the shell', '/home', ['/home'], ['shell[0]', '/b']],
+    ['the only page', null, [], ['/b']],
+  ])('replaces %s', (_, start, pushes, expected) => {
+    const r = router(start ?? '/a');
+    for (const location of pushes) void r.push(location);
+    if (start !== null) void r.push('/a');
+    r.replace('/b');
+    expect(locations(r)).toEqual(expected);
+  });
+
+  it('replaces a page pushed on a branch, and a replace by the branch root settles the push at once', async () => {
+    const r = router('/home');
+    const near = r.push('/home/near');
+    r.replace('/home/near?again=1');
+    const shell = r.getSnapshot().root[0] as ShellEntry;
+    expect(shell.branches[0]!.map((e) => e.match.location)).toEqual(['/home', '/home/near?again=1']);
+
+    r.replace('/home');
+    await expect(near).resolves.toBeUndefined();
+    expect(r.canPop()).toBe(false);
   });
 });

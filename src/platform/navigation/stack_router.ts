@@ -66,12 +66,12 @@ export interface ShellEntry {
 
 export type StackEntry = PageEntry | ShellEntry;
 
-export type NavigationOp = 'init' | 'push' | 'pop' | 'go' | 'branch';
+export type NavigationOp = 'init' | 'push' | 'pop' | 'go' | 'branch' | 'replace';
 
 /** One immutable state of the router, replaced on every change. */
 export interface RouterSnapshot {
   readonly root: readonly StackEntry[];
-  /** What produced this state; the view animates pushes and pops only. */
+  /** What produced this state; the view animates pushes and pops only (a replace shows at once). */
   readonly op: NavigationOp;
 }
 
@@ -157,41 +157,80 @@ export class StackRouter extends Controller<RouterSnapshot> implements Navigator
       if (resolved.match.location !== this.currentLocationOrNull()) this.applyGo(resolved, 'go');
       return Promise.resolve(undefined);
     }
-    const { target } = resolved;
-    let entry: PageEntry;
-    let root = [...this.snapshot.root];
-    if (target.kind === 'branch') {
-      const shellIndex = root.findIndex((e) => e.kind === 'shell' && e.def === target.shell);
-      let shell: ShellEntry;
-      if (shellIndex >= 0) {
-        // A tab location: the shell comes back to the top, on that branch.
-        this.settle(root.slice(shellIndex + 1), undefined);
-        root = root.slice(0, shellIndex + 1);
-        shell = root[shellIndex] as ShellEntry;
-      } else {
-        shell = this.newShell(target.shell, target.branch);
-        root.push(shell);
-      }
-      const [first, ...rest] = shell.branches[target.branch] ?? [this.branchRootEntry(target.shell, target.branch)];
-      const stack = [first!, ...rest];
-      if (target.routeIndex === 0) {
-        entry = this.withMatch(first!, resolved.match);
-        stack[0] = entry;
-      } else {
-        entry = this.newPage(resolved);
-        stack.push(entry);
-      }
-      root[root.length - 1] = this.withBranch({ ...shell, current: target.branch }, target.branch, stack);
-      this.set({ root, op: 'push' });
-      if (target.routeIndex === 0) return Promise.resolve(undefined);
-    } else {
-      entry = this.newPage(resolved);
-      root.push(entry);
-      this.set({ root, op: 'push' });
-    }
+    const { root, entry, answers } = this.placed([...this.snapshot.root], resolved);
+    this.set({ root, op: 'push' });
+    if (!answers) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       this.resolvers.set(entry.key, resolve as (value: unknown) => void);
     });
+  }
+
+  replace(location: string, extra?: unknown): void {
+    const resolved = this.resolve(location, extra);
+    const root = [...this.snapshot.root];
+    const top = root.at(-1);
+    if (!top) throw new NavigatorStateError('the router holds no page');
+    let removed: PageEntry | null = null;
+    if (top.kind === 'shell') {
+      const stack = top.branches[top.current] ?? [];
+      if (stack.length > 1) {
+        removed = stack.at(-1)!;
+        root[root.length - 1] = this.withBranch(top, top.current, stack.slice(0, -1));
+      }
+    } else if (root.length > 1) {
+      removed = top;
+      root.pop();
+    }
+    // The only page has no push waiting on it: the location takes the whole stack.
+    if (removed === null || resolved.redirected) {
+      this.applyGo(resolved, removed === null ? 'replace' : 'go');
+      return;
+    }
+    const waiting = this.resolvers.get(removed.key);
+    this.resolvers.delete(removed.key);
+    this.settle([removed], undefined);
+    const placed = this.placed(root, resolved);
+    this.set({ root: placed.root, op: 'replace' });
+    if (!waiting) return;
+    // The push that opened the replaced page now waits for the page that took its place.
+    if (placed.answers) this.resolvers.set(placed.entry.key, waiting);
+    else waiting(undefined);
+  }
+
+  /**
+   * The stack with a new top page for `resolved`: a page on the root stack, or a branch's page in
+   * the shell. `answers` is false for a branch's own first location, which is never popped.
+   */
+  private placed(current: StackEntry[], resolved: Resolved): { root: StackEntry[]; entry: PageEntry; answers: boolean } {
+    const { target } = resolved;
+    let root = current;
+    if (target.kind !== 'branch') {
+      const entry = this.newPage(resolved);
+      return { root: [...root, entry], entry, answers: true };
+    }
+    const shellIndex = root.findIndex((e) => e.kind === 'shell' && e.def === target.shell);
+    let shell: ShellEntry;
+    if (shellIndex >= 0) {
+      // A tab location: the shell comes back to the top, on that branch.
+      this.settle(root.slice(shellIndex + 1), undefined);
+      root = root.slice(0, shellIndex + 1);
+      shell = root[shellIndex] as ShellEntry;
+    } else {
+      shell = this.newShell(target.shell, target.branch);
+      root = [...root, shell];
+    }
+    const [first, ...rest] = shell.branches[target.branch] ?? [this.branchRootEntry(target.shell, target.branch)];
+    const stack = [first!, ...rest];
+    let entry: PageEntry;
+    if (target.routeIndex === 0) {
+      entry = this.withMatch(first!, resolved.match);
+      stack[0] = entry;
+    } else {
+      entry = this.newPage(resolved);
+      stack.push(entry);
+    }
+    root[root.length - 1] = this.withBranch({ ...shell, current: target.branch }, target.branch, stack);
+    return { root, entry, answers: target.routeIndex !== 0 };
   }
 
   pop(result?: unknown): void {

@@ -6,6 +6,17 @@ import { idSegment } from './circle_path';
 import { directUploader, type CircleImageUploader } from './circle_upload';
 
 export const BUDDY_PAGE_SIZE = 20;
+
+/**
+ * The back-end accepted a new post but its answer cannot be read: the post exists, so the caller
+ * must not send the form again.
+ */
+export class BuddyPostAcceptedUnreadable extends Error {
+  constructor(cause: unknown) {
+    super('buddy post accepted, answer unreadable', { cause });
+    this.name = 'BuddyPostAcceptedUnreadable';
+  }
+}
 export const BUDDY_POST_IMAGE_TYPE = 'buddy_post';
 
 /** The client of meet-up posts ("找搭子"). Holds no state and catches nothing. */
@@ -39,9 +50,15 @@ export class BuddyPostRepository {
     return BuddyPostItem.fromJson(expectJsonObject(await this.client.get(path), path));
   }
 
+  /** The new post; `BuddyPostAcceptedUnreadable` when it was accepted but the answer cannot be read. */
   async createPost(payload: JsonObject): Promise<BuddyPostItem> {
     const path = '/circle/buddy-posts';
-    return BuddyPostItem.fromJson(expectJsonObject(await this.client.post(path, payload), path));
+    const data = await this.client.post(path, payload);
+    try {
+      return BuddyPostItem.fromJson(expectJsonObject(data, path));
+    } catch (cause) {
+      throw new BuddyPostAcceptedUnreadable(cause);
+    }
   }
 
   async closePost(id: number): Promise<BuddyPostItem> {

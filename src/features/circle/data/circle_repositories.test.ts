@@ -1,7 +1,7 @@
 import { ApiException } from '../../../core/api/api_exception';
 import { BlobPlatformFile } from '../../../platform/files/platform_file';
-import { formatBuddyEventAtIso } from '../utils/buddy_event_time';
-import { BuddyPostRepository } from './buddy_post_repository';
+import { formatBuddyEventAtIso } from '../utils/buddy_post_display';
+import { BuddyPostAcceptedUnreadable, BuddyPostRepository } from './buddy_post_repository';
 import { CircleRepository } from './circle_repository';
 import { CircleSocialRepository } from './circle_social_repository';
 import { recordingClient } from './recording_client';
@@ -113,6 +113,19 @@ describe('CircleSocialRepository requests', () => {
 });
 
 describe('BuddyPostRepository requests', () => {
+  it('tells an accepted post whose answer cannot be read from a refused one', async () => {
+    const unreadable = new BuddyPostRepository(recordingClient(() => ({ id: 'seven' })).client);
+    await expect(unreadable.createPost({ body: '周六去安吉露营，缺一位会拍照的搭子' })).rejects.toBeInstanceOf(BuddyPostAcceptedUnreadable);
+    const notAnObject = new BuddyPostRepository(recordingClient(() => 'ok').client);
+    await expect(notAnObject.createPost({})).rejects.toBeInstanceOf(BuddyPostAcceptedUnreadable);
+    const refused = new BuddyPostRepository(
+      recordingClient(() => {
+        throw new ApiException('内容至少 10 个字');
+      }).client,
+    );
+    await expect(refused.createPost({})).rejects.toBeInstanceOf(ApiException);
+  });
+
   it('pages the public feed by cursor or page and the own posts by page', async () => {
     const { client, requests } = recordingClient((r) => (r.url.includes('/close') || /\/\d+$/.test(r.url) || r.url === '/circle/buddy-posts' ? { id: 4 } : { items: [] }));
     const repo = new BuddyPostRepository(client);

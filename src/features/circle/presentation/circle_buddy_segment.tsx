@@ -1,4 +1,4 @@
-import { CircleSegmentPlaceholder } from './circle_segment_placeholder';
+import { CircleBuddyFeed } from './circle_buddy_feed';
 
 export interface CircleBuddySegmentProps {
   /** Raised each time the user comes back from a post's detail; the feed reloads on a change. */
@@ -6,10 +6,7 @@ export interface CircleBuddySegmentProps {
   onOpenPost: (postId: number) => void;
 }
 
-/**
- * The "找搭子" segment of the circle tab, mounted with the tab. The meet-up feed takes this
- * place (`BuddyFeedView` of the circle feature, given these props) once it is built.
- */
-export function CircleBuddySegment(_props: CircleBuddySegmentProps) {
-  return <CircleSegmentPlaceholder title="找搭子即将开放" hint="约上车友一起出发，敬请期待" />;
+/** The "找搭子" segment of the circle tab, mounted with the tab: the meet-up feed. */
+export function CircleBuddySegment({ reloadCounter, onOpenPost }: CircleBuddySegmentProps) {
+  return <CircleBuddyFeed reloadKey={reloadCounter} onOpen={(post) => onOpenPost(post.id)} />;
 }

@@ -2,12 +2,15 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Provider } from 'jotai';
 import { ApiException } from '../../../core/api/api_exception';
 import { ClientBootstrapStore } from '../../../core/bootstrap/client_bootstrap_store';
+import { OverlayHost, overlayStack } from '../../../core/widgets/overlay';
 import { FakeImageLoader } from '../../../platform/image_cache/fake_image_loader';
 import { imageLoaderSlot } from '../../../platform/image_cache/image_loader';
-import { FakeNavigator, NavigatorContext } from '../../../platform/navigation/navigator';
+import { FakeNavigator, NavigatorContext, RouteEntryContext } from '../../../platform/navigation/navigator';
 import { installFakeIntersectionObserver } from '../../../test/fake_intersection_observer';
 import { storeWithSession } from '../../../test/test_session';
 import { cartRepositoryProvider } from '../../cart';
+import { MallAdsResponse } from '../data/mall_ads';
+import { MallGrantNoticeListResult } from '../data/mall_grant_notice';
 import { MallProduct, ProductListPage } from '../data/mall_product';
 import { mallRepositoryProvider, type FetchProductsOptions } from '../data/mall_repository';
 import { MallTab } from '../data/mall_tab';
@@ -41,6 +44,7 @@ function renderMall({ fetchTabs, page = () => new ProductListPage(2, products(10
   const asked: Asked[] = [];
   Object.assign(mall, {
     fetchTabs: vi.fn(fetchTabs),
+    fetchTopBannerAds: vi.fn(async () => MallAdsResponse.fromJson({})),
     fetchProducts: vi.fn(async (categoryId: number | null, options: FetchProductsOptions = {}) => {
       const one = { categoryId, beforeId: options.beforeId ?? null };
       asked.push(one);
@@ -145,5 +149,83 @@ describe('fetchMallPanelPage', () => {
     expect([full.items.length, full.hasMore]).toEqual([20, true]);
     const short = await fetchMallPanelPage(repo([...products(100, 19, { category_id: 99 }), ...products(50, 1, { category_id: 11 })], 9999), other, tabs, null);
     expect([short.items.length, short.hasMore]).toEqual([19, false]);
+  });
+});
+
+describe('MallPage grant notices', () => {
+  afterEach(() => act(() => overlayStack.reset()));
+
+  it('waits for the tab to show when a page covers it (opened at a product), then asks once', async () => {
+    imageLoaderSlot.set(new FakeImageLoader());
+    const { store } = storeWithSession({ token: 'tok' });
+    const fetchGrantNotices = vi.fn(async () => MallGrantNoticeListResult.fromJson({ items: [] }));
+    Object.assign(store.get(mallRepositoryProvider), {
+      fetchTabs: vi.fn(async () => buildMallTabsFromApi(TAB_JSON)),
+      fetchProducts: vi.fn(async () => new ProductListPage(0, [])),
+      fetchTopBannerAds: vi.fn(async () => MallAdsResponse.fromJson({})),
+      fetchGrantNotices,
+    });
+    vi.spyOn(store.get(cartRepositoryProvider), 'fetchCart').mockResolvedValue([]);
+    const tree = (visible: boolean) => (
+      <Provider store={store}>
+        <NavigatorContext.Provider value={new FakeNavigator()}>
+          <RouteEntryContext.Provider value={{ key: 'mall', visible }}>
+            <MallPage />
+          </RouteEntryContext.Provider>
+        </NavigatorContext.Provider>
+      </Provider>
+    );
+    const view = render(tree(false));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 700));
+    });
+    expect(fetchGrantNotices).not.toHaveBeenCalled();
+    view.rerender(tree(true));
+    await waitFor(() => expect(fetchGrantNotices).toHaveBeenCalledTimes(1));
+    view.rerender(tree(false));
+    view.rerender(tree(true));
+    await act(async () => {});
+    expect(fetchGrantNotices).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks once, half a second after the first frame, and announces what was granted', async () => {
+    imageLoaderSlot.set(new FakeImageLoader());
+    const { store } = storeWithSession({ token: 'tok' });
+    const mall = store.get(mallRepositoryProvider);
+    const fetchGrantNotices = vi.fn(async () => MallGrantNoticeListResult.fromJson({ items: [{ claim_id: 106, title: '车主专享券', discount_text: '满99减15' }] }));
+    const ackGrantNotices = vi.fn(async () => {});
+    Object.assign(mall, {
+      fetchTabs: vi.fn(async () => buildMallTabsFromApi(TAB_JSON)),
+      fetchProducts: vi.fn(async () => new ProductListPage(0, [])),
+      fetchTopBannerAds: vi.fn(async () => MallAdsResponse.fromJson({})),
+      fetchGrantNotices,
+      ackGrantNotices,
+    });
+    vi.spyOn(store.get(cartRepositoryProvider), 'fetchCart').mockResolvedValue([]);
+    const startedAt = Date.now();
+    const view = render(
+      <Provider store={store}>
+        <NavigatorContext.Provider value={new FakeNavigator()}>
+          <MallPage />
+          <OverlayHost backInterceptors={null} />
+        </NavigatorContext.Provider>
+      </Provider>,
+    );
+    await screen.findByText('您已获得优惠券');
+    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(490);
+    expect(screen.getByText('车主专享券：满99减15')).toBeTruthy();
+    fireEvent.click(screen.getByText('知道了'));
+    await waitFor(() => expect(ackGrantNotices).toHaveBeenCalledWith([106]));
+    view.rerender(
+      <Provider store={store}>
+        <NavigatorContext.Provider value={new FakeNavigator()}>
+          <MallPage />
+        </NavigatorContext.Provider>
+      </Provider>,
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    });
+    expect(fetchGrantNotices).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,12 +15,15 @@ import { mallRepositoryProvider } from '../data/mall_repository';
 import type { MallTab } from '../data/mall_tab';
 import { addProductToCart } from '../utils/mall_add_to_cart';
 import type { MallProductCardView } from '../utils/mall_product_card_view';
+import { pollMallGrantNoticesIfLoggedIn } from '../utils/mall_grant_notice_service';
 import { buildMallTabsFromApi } from '../utils/mall_tabs';
 import { ProductDetailSeed } from '../utils/product_detail_seed';
 import { currentMallCartFabLayout, MallDraggableCartFab } from './widgets/mall_cart_fab';
 import { MallListLoading } from './widgets/mall_list_states';
 import { MallCategoryTabBar, MallErrorPane, MallSearchEntry } from './widgets/mall_page_widgets';
 import { MallPanel } from './widgets/mall_panel';
+import { showGrantNoticeDialog } from './mall_grant_notice_dialog';
+import { MallPromoHost } from './mall_promo_host';
 import './mall_page.css';
 
 /** When the coupon-grant notices are looked at after the first frame. */
@@ -45,14 +48,6 @@ function seededTabs(): MallTab[] | null {
     return null;
   }
 }
-
-/** The place of the flash-sale banner and the coupon grab; empty for now, so it reports no banner. */
-function MallPromoHost(_props: { searchFloats: boolean; onTopBannerChange: (showing: boolean) => void }) {
-  return null;
-}
-
-/** The coupon-grant notice check after the first frame; the coupon notices fill it. */
-function checkGrantNotices(): void {}
 
 /** "/mall": the mall tab, the first page of its branch, alive as long as the branch. */
 export function MallPage() {
@@ -95,13 +90,25 @@ export function MallPage() {
     }
   }, [repository, commitTabs, mounted]);
 
+  // The coupon-grant notices are looked at once per creation of the page, when it is on screen.
+  const visibleRef = useRef(visible);
+  visibleRef.current = visible;
+  const grantCheckDue = useRef(false);
+  const runGrantCheck = () => {
+    grantCheckDue.current = false;
+    const isMounted = () => mounted.current;
+    void pollMallGrantNoticesIfLoggedIn({ session, repository, isMounted, showDialog: showGrantNoticeDialog });
+  };
+
   useEffect(() => {
     void loadTabs();
     let grantTimer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       void refreshCartBadge(store);
       grantTimer = setTimeout(() => {
-        if (mounted.current) checkGrantNotices();
+        if (!mounted.current) return;
+        grantCheckDue.current = true;
+        if (visibleRef.current) runGrantCheck();
       }, GRANT_NOTICE_DELAY_MS);
     });
     return () => {
@@ -113,6 +120,9 @@ export function MallPage() {
 
   useEffect(() => {
     if (visible) void systemUi().setSystemBarStyle('dark');
+    // A check due while a page covered the tab (opened at a product) runs once the tab shows.
+    if (visible && grantCheckDue.current) runGrantCheck();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
 
   const showPanel = (index: number) => {
@@ -146,6 +156,8 @@ export function MallPage() {
   const onHeldChange = (next: boolean) => {
     if (next !== heldRef.current) setHeld(next);
   };
+
+  const toast = useCallback((message: string) => showSnackBar(message), []);
 
   const onTopBannerChange = (showing: boolean) => {
     requestAnimationFrame(() => {
@@ -182,7 +194,7 @@ export function MallPage() {
           <MallSearchEntry floating={false} onTap={() => void navigator.push('/mall/search?focus=1')} />
         </div>
       )}
-      <MallPromoHost searchFloats={topBannerShowing} onTopBannerChange={onTopBannerChange} />
+      <MallPromoHost bottomInset={fabLayout.bottomOffset} toast={toast} searchFloats={topBannerShowing} onTopBannerChange={onTopBannerChange} />
       {topBannerShowing && (
         <div className="mall-page__search mall-page__search--floating">
           <MallSearchEntry floating onTap={() => void navigator.push('/mall/search?focus=1')} />
