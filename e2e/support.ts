@@ -182,6 +182,10 @@ export const standin = {
   async mallGrant(request: APIRequestContext, grant: { userId: number; couponId: number; title?: string; discountText?: string }): Promise<void> {
     await control(request, 'mall/grant', grant);
   },
+  /** The operator answers a feedback: its reply and whether it is handled. */
+  async feedbackReply(request: APIRequestContext, what: { id: number; reply: string | null; done: boolean }): Promise<void> {
+    await control(request, 'feedback/reply', what);
+  },
   /** A new unread notice for a user. */
   async addNotification(request: APIRequestContext, what: { userId: number; ntype: string; body?: string; actorId?: number; shareId?: number }): Promise<void> {
     await control(request, 'notifications/add', what);
