@@ -3,7 +3,7 @@ import { ApiException } from '../../../core/api/api_exception';
 import { clearSnackBar } from '../../../core/widgets/snack_bar';
 import { imageLoaderSlot } from '../../../platform/image_cache/image_loader';
 import { imagePickerSlot } from '../../../platform/image_picker/image_picker';
-import { deferred, type Deferred } from '../../../test/deferred';
+import { deferred } from '../../../test/deferred';
 import { FEEDBACK_CLOSE_DELAY_MS, FeedbackPage, feedbackSubmitBlockReason } from './feedback_page';
 import { renderFeedbackPage } from './feedback_test_harness';
 
@@ -59,7 +59,7 @@ async function dragCell(from: number, to: number) {
 
 /** A page whose uploads answer when the test says, by the order they started. */
 function renderWithUploads(options: { signedIn?: boolean; extra?: unknown } = {}) {
-  const uploads: Array<Deferred<string>> = [];
+  const uploads: Array<ReturnType<typeof deferred<string>>> = [];
   const submit = vi.fn().mockResolvedValue(0);
   const view = renderFeedbackPage(<FeedbackPage extra={options.extra} />, {
     signedIn: options.signedIn,
