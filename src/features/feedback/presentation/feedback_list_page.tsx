@@ -43,18 +43,23 @@ export function FeedbackListPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A pull while a load runs asks for nothing, and its indicator stops at once rather than
+  // spinning until the other load ends.
+  const pullRefresh = () => (list.state.loading === 'none' ? list.refresh() : Promise.resolve());
+  const pullable = { ...list, refresh: pullRefresh };
+
   const untouched = !list.state.loaded && list.state.loading === 'none' && list.state.error === null;
   return (
     <AppPageScaffold title="我的反馈">
       {signedOut && untouched ? (
-        <PullToRefresh onRefresh={list.refresh} headHeight={PULL_HEAD_HEIGHT} renderText={renderPullIndicator}>
+        <PullToRefresh onRefresh={pullRefresh} headHeight={PULL_HEAD_HEIGHT} renderText={renderPullIndicator}>
           <div className="feedback-list">
             <FeedbackListEmpty />
           </div>
         </PullToRefresh>
       ) : (
         <PagedListView
-          list={list}
+          list={pullable}
           className="feedback-list"
           firstLoad={<div className="feedback-list feedback-list__hint">加载中…</div>}
           empty={<FeedbackListEmpty />}
