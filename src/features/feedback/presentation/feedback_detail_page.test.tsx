@@ -82,7 +82,7 @@ describe('showFeedbackImagePreview', () => {
     ['an index past the end held to the last', 9, '3/3'],
     ['a negative index held to the first', -2, '1/3'],
   ])('opens on %s', async (_name, index, position) => {
-    render(<OverlayHost />);
+    render(<OverlayHost backInterceptors={null} />);
     act(() => showFeedbackImagePreview(urls, index));
     expect(await screen.findByTestId('photo-viewer-position')).toHaveTextContent(position);
     fireEvent.click(within(screen.getByTestId('photo-viewer')).getByRole('button', { name: '返回' }));
@@ -90,7 +90,7 @@ describe('showFeedbackImagePreview', () => {
   });
 
   it('opens nothing for no pictures', () => {
-    render(<OverlayHost />);
+    render(<OverlayHost backInterceptors={null} />);
     act(() => showFeedbackImagePreview([], 0));
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
   });

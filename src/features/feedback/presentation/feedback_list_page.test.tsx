@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type * as AntdMobile from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { ApiException } from '../../../core/api/api_exception';
 import { imageLoaderSlot } from '../../../platform/image_cache/image_loader';
@@ -13,7 +14,7 @@ import { renderFeedbackPage } from './feedback_test_harness';
 // The pull gesture stands in as a button; `pulled` is what the indicator waits on.
 const pull = vi.hoisted(() => ({ pulled: null as Promise<unknown> | null }));
 vi.mock('antd-mobile', async (original) => ({
-  ...(await original<typeof import('antd-mobile')>()),
+  ...(await original<typeof AntdMobile>()),
   PullToRefresh: ({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: ReactNode }) => (
     <div>
       <button type="button" onClick={() => (pull.pulled = onRefresh())}>
