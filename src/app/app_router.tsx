@@ -12,6 +12,7 @@ import { cartRoutes } from '../features/cart';
 import { circleRoutes } from '../features/circle';
 import { couponRoutes } from '../features/coupon';
 import { devRoutes } from '../features/dev';
+import { feedbackRoutes } from '../features/feedback';
 import { mallRoutes } from '../features/mall';
 import { orderRoutes } from '../features/order';
 import { poiReportRoutes } from '../features/poi_report';
@@ -51,7 +52,7 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...legalRoutes(config),
     ...addressRoutes,
     ...aboutRoutes,
-    // feedback
+    ...feedbackRoutes,
     ...poiReportRoutes,
     ...profileRoutes,
     // chat room, referral, face-to-face referral
