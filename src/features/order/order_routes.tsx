@@ -1,15 +1,22 @@
 import { intRoute } from '../../core/router/route_params';
 import type { RouteDef } from '../../platform/navigation/navigator';
 import { lazyRoute } from '../../platform/navigation/page_code';
-import { OrderDetailPayHint } from './utils/order_detail_pay_hint';
+import { OrderLineInput } from './data/order_models';
+import { OrderDetailPayHint } from './presentation/order_detail_pay_hint';
 
 const ORDER_DETAIL = '/orders/:id';
 
-/** The order pages; "/orders" comes before every "/orders/…" row, the fixed "/orders/…" rows before "/orders/:id". */
+/** The checkout's lines: the extra when it is a list of lines, else none. */
+function confirmLines(extra: unknown): OrderLineInput[] {
+  return Array.isArray(extra) && extra.every((line) => line instanceof OrderLineInput) ? extra : [];
+}
+
+/** The order pages; "/orders" and "/orders/confirm" come before every "/orders/:id" row. */
 export const orderRoutes: RouteDef[] = [
   lazyRoute('/orders', () => import('./presentation/order_list_page'), ({ OrderListPageView }) => <OrderListPageView />),
+  lazyRoute('/orders/confirm', () => import('./presentation/order_confirm_page'), ({ OrderConfirmPage }, match) => <OrderConfirmPage lines={confirmLines(match.extra)} />),
   // The pay hint comes only with the push extra; a "payHint" in the address is ignored.
   lazyRoute(ORDER_DETAIL, () => import('./presentation/order_detail_page'), ({ OrderDetailPage }, match) =>
-    intRoute(ORDER_DETAIL, ({ id }) => <OrderDetailPage key={id} orderId={id!} payHint={match.extra instanceof OrderDetailPayHint ? match.extra.text : null} />).build(match),
+    intRoute(ORDER_DETAIL, ({ id }) => <OrderDetailPage key={id} orderId={id!} payHint={match.extra instanceof OrderDetailPayHint ? match.extra.hint : null} />).build(match),
   ),
 ];
