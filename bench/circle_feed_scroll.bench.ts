@@ -21,30 +21,39 @@ const SWIPE_PX = 560;
 const SEEDED_PUBLIC = 52;
 
 printReadingNotes([
-  `Circle feed scroll at ${CPU_SLOWDOWN}× CPU slowdown: the "全部" feed scrolled by scripted finger swipes of ${SWIPE_PX} px at`,
-  `${SCROLL_SPEED} px/s (Input.synthesizeScrollGesture, touch, no fling), from the top through ${notes} added notes to "没有更多了",`,
+  `Circle feed scroll at ${CPU_SLOWDOWN}× CPU slowdown: the "全部" feed scrolled by scripted finger swipes of ${SWIPE_PX} px, one`,
+  `touch move a frame at ${SCROLL_SPEED} px/s (DevTools protocol, no fling), from the top through ${notes} added notes to "没有更多了",`,
   'loading its pages of 20 as it goes. "p95 frame": the 95th percentile of the time between frames over the whole scroll',
   `(target ≤ ${FRAME_MS.toFixed(1)} ms); "long": the share of frames over ${FRAME_MS.toFixed(1)} ms. Memory at the end: "JS heap" is`,
   'Performance.getMetrics JSHeapUsedSize; "renderer PSS" the proportional set size of the tab\'s renderer process',
   '(/proc/<pid>/smaps_rollup; the target for the feed is ≤ 150 MB). Min / median / max are over the runs.',
 ]);
 
+/** Pixels the finger moves per frame: a brisk, steady swipe of 3,000 px/s at 60 frames a second. */
+const STEP_PX = SCROLL_SPEED / 60;
+
 /**
- * One finger swipe up the screen, `distance` pixels at 3,000 px/s, the finger resting before it
- * lifts (no fling). The browser itself sends the touch moves (`Input.synthesizeScrollGesture`),
- * one a frame: a move sent and awaited from here each frame cost the page a protocol round trip
- * a frame, which slowed the frames it measured several times over.
+ * One finger swipe up the screen through the DevTools protocol, one touch move per frame, the
+ * finger resting before it lifts (no fling), so the feed scrolls by about `distance` pixels.
+ * Long scrolls take several swipes, as a thumb would.
  */
-async function swipe(cdp: CDPSession, distance: number): Promise<void> {
+async function swipe(page: Page, cdp: CDPSession, distance: number): Promise<void> {
+  const x = 195;
   // Over the feed, clear of the chips above and the tab bar below.
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 460,
-    yDistance: -Math.min(distance, 560),
-    speed: SCROLL_SPEED,
-    gestureSourceType: 'touch',
-    preventFling: true,
-  });
+  const top = 180;
+  const bottom = 740;
+  const reach = Math.min(distance, bottom - top);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', bottom);
+  // The first moves only take the gesture past the slop, as a real finger does.
+  for (let moved = 0; moved < reach; ) {
+    moved = Math.min(reach, moved + STEP_PX);
+    await touch('touchMove', bottom - moved);
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  }
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  await touch('touchEnd');
 }
 
 const MB = 1024 * 1024;
@@ -127,7 +136,7 @@ async function oneRun(): Promise<RunResult> {
           await progress(page, browser, at.held);
         }
         if (at.ended && at.left < 2 && at.held >= wanted) break;
-        await swipe(cdp, Math.max(200, Math.min(SWIPE_PX, at.left)));
+        await swipe(page, cdp, Math.max(200, Math.min(SWIPE_PX, at.left)));
       }
     });
     const cards = await page.$$eval(CARD, (all) => all.length);
