@@ -29,7 +29,7 @@ export function AppDecoratedNetworkImage({ address, radius, fit, decodeWidth, fa
       ? Math.round(decodeWidth * currentDevicePixelRatio() * ENLARGE)
       : null;
   const request = url === '' ? null : networkImageRequest(url, { maxWidth, fit });
-  const { image, current, failed } = useNetworkImage(request);
+  const { image, current, failed, reload } = useNetworkImage(request);
   const callback = useRef(onAspect);
   useEffect(() => {
     callback.current = onAspect;
@@ -49,7 +49,7 @@ export function AppDecoratedNetworkImage({ address, radius, fit, decodeWidth, fa
     <span className="app-decorated-image" style={{ borderRadius: radius }}>
       {loaded ? (
         <span className="app-decorated-image__picture">
-          <DecodedImageCanvas image={image} fit={fit} />
+          <DecodedImageCanvas image={image} fit={fit} onLost={reload} />
         </span>
       ) : url === '' || failed ? (
         <span className="app-network-image__slot">{fallback}</span>

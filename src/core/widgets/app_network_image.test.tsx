@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { FakeImageLoader } from '../../platform/image_cache/fake_image_loader';
+import { FakeDecodedImage, FakeImageLoader } from '../../platform/image_cache/fake_image_loader';
 import { imageLoaderSlot } from '../../platform/image_cache/image_loader';
 import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences/preferences';
+import { FakeIntersectionObserver, installFakeIntersectionObserver } from '../../test/fake_intersection_observer';
 import { AppNetworkImage } from './app_network_image';
 import { AppPhasedListImage } from './app_phased_list_image';
 import { ListImageAspectStore } from './list_image_aspect_store';
@@ -109,5 +110,51 @@ describe('AppPhasedListImage', () => {
     expect(aspectOf(container)).toBe(0.8);
     rerender(<AppPhasedListImage address={B} fallbackRatio={0.8} />);
     expect(aspectOf(container)).toBe(1.5);
+  });
+});
+
+/** A picture that sizes the canvas as a real draw does, while it is not freed. */
+class DrawingImage extends FakeDecodedImage {
+  draws = 0;
+  override draw(canvas?: HTMLCanvasElement): boolean {
+    if (this.closed || !canvas) return false;
+    this.draws++;
+    canvas.width = this.width;
+    canvas.height = this.height;
+    return true;
+  }
+}
+
+describe('AppNetworkImage far from view', () => {
+  const request = { url: A, maxWidth: 200, maxHeight: 120, fit: 'cover' as const };
+  beforeEach(() => installFakeIntersectionObserver());
+  afterEach(() => vi.unstubAllGlobals());
+  const canvas = () => screen.getByTestId('app-network-image-picture') as HTMLCanvasElement;
+  const scroll = (near: boolean) => act(() => FakeIntersectionObserver.show(near));
+
+  it('drops the canvas pixels when scrolled away and draws them again on the way back', () => {
+    const image = new DrawingImage(800, 600, 200, 150);
+    loader.preload(request, image);
+    render(<AppNetworkImage address={A} width={100} height={60} />);
+    expect([canvas().width, canvas().height, image.draws]).toEqual([200, 150, 1]);
+    scroll(false);
+    expect([canvas().width, canvas().height]).toEqual([0, 0]);
+    scroll(false);
+    scroll(true);
+    expect([canvas().width, canvas().height, image.draws]).toEqual([200, 150, 2]);
+    expect(loader.requests).toHaveLength(0);
+  });
+
+  it('loads the picture again when the cache freed it while the canvas was away', async () => {
+    const image = new DrawingImage(800, 600, 200, 150);
+    loader.preload(request, image);
+    render(<AppNetworkImage address={A} width={100} height={60} />);
+    scroll(false);
+    loader.evict(request);
+    scroll(true);
+    expect(loader.requests).toEqual([request]);
+    await act(async () => loader.succeed(A, 800, 600));
+    expect(canvas()).toBeInTheDocument();
+    expect(screen.queryByTestId('app-image-placeholder')).toBeNull();
   });
 });

@@ -93,14 +93,14 @@ export function AppNetworkImage({
   const maxHeight = memCachePx(decodeHeight ?? height);
   const waiting = needsMeasure && measuredWidth === null;
   const request = url === '' || waiting ? null : networkImageRequest(url, { maxWidth, maxHeight, fit });
-  const { image, failed } = useNetworkImage(request);
+  const { image, failed, reload } = useNetworkImage(request);
   useAspectRecorder(url, failed ? null : image, recordAspect, onAspect);
 
   const boxStyle: CSSProperties = { width: cssSize(width), height: cssSize(height), ...style };
   let content: ReactNode;
   if (url === '') content = errorWidget ?? null;
   else if (failed) content = errorWidget ?? <AppListImagePlaceholder />;
-  else if (image) content = <DecodedImageCanvas image={image} fit={fit} />;
+  else if (image) content = <DecodedImageCanvas image={image} fit={fit} onLost={reload} />;
   else content = placeholder ?? <AppListImagePlaceholder />;
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { DecodedImage } from '../../platform/image_cache/image_decoder';
 import { imageLoader, requestKey, type NetworkImageRequest } from '../../platform/image_cache/image_loader';
 
@@ -8,6 +8,8 @@ export interface NetworkImageState {
   /** Whether `image` belongs to the current request. */
   current: boolean;
   failed: boolean;
+  /** Loads the request again, for a drawn picture the cache has freed since. */
+  reload: () => void;
 }
 
 interface Held {
@@ -24,6 +26,8 @@ export function useNetworkImage(request: NetworkImageRequest | null): NetworkIma
     image: request ? imageLoader().peek(request) : null,
     failed: false,
   }));
+  const [generation, setGeneration] = useState(0);
+  const reload = useCallback(() => setGeneration((g) => g + 1), []);
 
   useEffect(() => {
     if (!request || key === null) return;
@@ -47,8 +51,8 @@ export function useNetworkImage(request: NetworkImageRequest | null): NetworkIma
     };
     // The key stands for the request's contents.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  }, [key, generation]);
 
   const current = held.key === key;
-  return { image: held.image, current: current && held.image !== null && !held.failed, failed: current && held.failed };
+  return { image: held.image, current: current && held.image !== null && !held.failed, failed: current && held.failed, reload };
 }

@@ -10,7 +10,9 @@ export class FakeDecodedImage implements DecodedImage {
     readonly width = naturalWidth,
     readonly height = naturalHeight,
   ) {}
-  draw(): void {}
+  draw(): boolean {
+    return !this.closed;
+  }
   close(): void {
     this.closed = true;
   }
@@ -58,6 +60,12 @@ export class FakeImageLoader implements ImageLoader {
   /** Makes a request answer at once from memory. */
   preload(request: NetworkImageRequest, image: DecodedImage): void {
     this.ready.set(requestKey(request), image);
+  }
+
+  /** Forgets a picture held in memory, as the cache does when it frees one. */
+  evict(request: NetworkImageRequest): void {
+    this.ready.get(requestKey(request))?.close();
+    this.ready.delete(requestKey(request));
   }
 
   private take(url: string): Deferred[] {

@@ -16,8 +16,8 @@ export interface DecodedImage {
   /** Size of the picture as stored, for its aspect ratio. */
   readonly naturalWidth: number;
   readonly naturalHeight: number;
-  /** Draws the picture into a canvas whose size is `width` × `height`. */
-  draw(canvas: HTMLCanvasElement): void;
+  /** Draws the picture into the canvas, sized `width` × `height`; false once `close` freed it. */
+  draw(canvas: HTMLCanvasElement): boolean;
   /** Frees the pixels; drawn canvases keep their copy. */
   close(): void;
 }
@@ -51,11 +51,12 @@ class BitmapImage implements DecodedImage {
     readonly naturalHeight: number,
   ) {}
 
-  draw(canvas: HTMLCanvasElement): void {
-    if (!this.bitmap) return;
+  draw(canvas: HTMLCanvasElement): boolean {
+    if (!this.bitmap) return false;
     canvas.width = this.width;
     canvas.height = this.height;
     canvas.getContext('2d')?.drawImage(this.bitmap, 0, 0);
+    return true;
   }
 
   close(): void {
