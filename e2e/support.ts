@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { test as base, type APIRequestContext, type Page } from '@playwright/test';
 import type { ActivityChange } from '../server/core/points_book';
+import { storeSessionToken } from './session_token';
 
 /** Origin of the stand-in back-end the walks run against (see playwright.config.ts). */
 export const STANDIN = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8090}`;
@@ -182,6 +183,10 @@ export const standin = {
   async mallGrant(request: APIRequestContext, grant: { userId: number; couponId: number; title?: string; discountText?: string }): Promise<void> {
     await control(request, 'mall/grant', grant);
   },
+  /** The peer blocks the user, as the peer would from their own app. */
+  async dmBlock(request: APIRequestContext, what: { userId: number; peerId: number }): Promise<void> {
+    await control(request, 'dm/block', what);
+  },
   /** A new unread notice for a user. */
   async addNotification(request: APIRequestContext, what: { userId: number; ntype: string; body?: string; actorId?: number; shareId?: number }): Promise<void> {
     await control(request, 'notifications/add', what);
@@ -200,33 +205,7 @@ export const SEEDED_USERS = { carOwner: { userId: 10001 } } as const;
 export async function signedInAs(page: Page, who: { userId?: number; phone?: string }): Promise<string> {
   // The page's own request context carries its client tag, so the token is of this walk's stand-in.
   const token = await standin.login(page.request, who);
-  // A blank page of the app's origin, to reach its storage without starting the app.
-  const blank = '/__walk_blank__';
-  await page.route(`**${blank}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title></title>' }));
-  await page.goto(blank);
-  await page.evaluate(async (plain) => {
-    const open = indexedDB.open('brevano_secure', 1);
-    open.onupgradeneeded = () => open.result.createObjectStore('keys');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const read = db.transaction('keys').objectStore('keys').get('token_key_v1');
-    let key = await new Promise<CryptoKey | undefined>((resolve) => {
-      read.onsuccess = () => resolve(read.result as CryptoKey | undefined);
-    });
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      const put = db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'token_key_v1');
-      await new Promise((resolve) => (put.onsuccess = resolve));
-    }
-    db.close();
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(plain)));
-    const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-    localStorage.setItem('brevano_secure:tarnwick_auth_token', `${b64(iv)}.${b64(data)}`);
-  }, token);
-  await page.unroute(`**${blank}`);
+  await storeSessionToken(page, token);
   return token;
 }
 

@@ -123,8 +123,45 @@ describe('stand-in direct messages and social data through the app clients', () 
     await control('dm/peer-says', { conversationId: id, body: '还在吗', count: 2 });
     const back = (await dm.fetchConversations(1)).items[0]!;
     expect([back.id, back.lastBodyPreview, back.unreadCount]).toEqual([id, '还在吗 2', 3]);
-    await dm.reportConversation(id, '垃圾广告');
+    for (const reason of ['骚扰辱骂', '广告推销', '违法信息', '其他']) await dm.reportConversation(id, reason);
     await expect(dm.reportConversation(id, '不喜欢')).rejects.toMatchObject({ statusCode: 422 });
+  });
+
+  it('seeds an empty conversation of 10001 with 10011, unlisted until a message is written', async () => {
+    const dm = await dmFor(10001);
+    expect((await dm.fetchMessages(547)).items).toEqual([]);
+    expect((await dm.fetchConversations(1, { pageSize: 50 })).items.some((c) => c.id === 547)).toBe(false);
+    expect(await dm.openConversationWithPeer(10011)).toBe(547);
+    const sent = await dm.sendMessage(547, '你好');
+    const listed = await dm.fetchConversations(1, { pageSize: 50 });
+    expect([listed.total, listed.items[0]!.id, listed.items[0]!.peerId]).toEqual([46, 547, 10011]);
+    expect((await dm.fetchMessages(547)).items.map((m) => m.id)).toEqual([sent.id]);
+  });
+
+  it('the peer-says control writes in id order, one second apart, never before what is held', async () => {
+    const times = async (id: number) => {
+      const response = await standin.app.inject({ method: 'GET', url: `/api/v1/conversations/${id}/messages?limit=100`, headers: { authorization: `Bearer ${standin.ctx.sessions.issue(10001)}` } });
+      return (response.json() as { data: { items: Array<{ id: number; created_at: string }> } }).data.items.map((m) => [m.id, Date.parse(`${m.created_at}Z`)] as const);
+    };
+    await control('dm/peer-says', { conversationId: 547, count: 3 });
+    await control('dm/peer-says', { conversationId: 547, count: 2 });
+    const held = await times(547);
+    expect(held).toHaveLength(5);
+    for (let i = 1; i < held.length; i++) {
+      expect(held[i]![0]).toBeGreaterThan(held[i - 1]![0]);
+      expect(held[i]![1] - held[i - 1]![1]).toBe(1000);
+    }
+  });
+
+  it('the block control makes a peer block the user; the user then cannot send', async () => {
+    const dm = await dmFor(10001);
+    const response = await control('dm/block', { userId: 10001, peerId: 10011 });
+    expect(response.statusCode).toBe(200);
+    expect(await dm.fetchBlockStatus(10011)).toMatchObject({ blockedByMe: false, blockedByPeer: true, blockedEither: true });
+    await expect(dm.sendMessage(547, '你好')).rejects.toMatchObject({ message: '对方已限制与你私信' });
+    for (const bad of [{ userId: 10001 }, { userId: 10001, peerId: 10001 }, { userId: 10001, peerId: 99999 }, { userId: '10001', peerId: 10011 }]) {
+      expect((await control('dm/block', bad)).statusCode).toBe(422);
+    }
   });
 
   it('answers the follow lists, the follow status, the statistics and the notifications', async () => {

@@ -45,7 +45,8 @@ export const PEER_REPLIES = [
   '好的，明天联系',
 ] as const;
 export const DEFAULT_REPLY_DELAY_MS = 2000;
-const REPORT_REASONS = new Set(['骚扰信息', '垃圾广告', '色情低俗', '其他']);
+/** The reasons the chat room offers; the label itself is the reason sent. */
+const REPORT_REASONS = new Set(['骚扰辱骂', '广告推销', '违法信息', '其他']);
 const BODY_MAX = 500;
 const REVOKED_PREVIEW = '对方撤回了一条消息';
 const OWN_REVOKED_PREVIEW = '你撤回了一条消息';
@@ -155,12 +156,12 @@ export const directMessagesFeature: StandinFeature = {
     };
 
     /** Adds a message; a conversation hidden by the other member comes back to their list. */
-    const append = (conversation: StoredConversation, senderId: number, body: string): StoredMessage => {
+    const append = (conversation: StoredConversation, senderId: number, body: string, atMs: number = ctx.clock.now()): StoredMessage => {
       const message: StoredMessage = {
         id: nextMessageId++,
         sender_id: senderId,
         body,
-        created_at: serverTime(ctx.clock.now(), conversation.zone),
+        created_at: serverTime(atMs, conversation.zone),
         is_revoked: false,
       };
       conversation.messages.push(message);
@@ -273,7 +274,7 @@ export const directMessagesFeature: StandinFeature = {
     app.post<{ Params: { id: string } }>('/conversations/:id/report', async (request) => {
       const { userId, conversation } = ownConversation(request);
       const reason = jsonObjectBody(request.body ?? {}).reason;
-      if (typeof reason !== 'string' || !REPORT_REASONS.has(reason)) throw httpError(422, 'reason 必须是 骚扰信息、垃圾广告、色情低俗 或 其他');
+      if (typeof reason !== 'string' || !REPORT_REASONS.has(reason)) throw httpError(422, 'reason 必须是 骚扰辱骂、广告推销、违法信息 或 其他');
       reports.push({ conversation_id: conversation.id, user_id: userId, reason });
       return ok({});
     });
@@ -333,8 +334,23 @@ export const directMessagesFeature: StandinFeature = {
         if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 200) throw httpError(422, 'count 必须是 1 到 200 的整数');
         const text = typeof body.body === 'string' && body.body !== '' ? body.body : '在吗？';
         const sender = typeof body.senderId === 'number' && conversation.members.includes(body.senderId) ? body.senderId : conversation.members[1];
-        const sent = Array.from({ length: count }, (_, i) => append(conversation, sender, count === 1 ? text : `${text} ${i + 1}`));
+        // One second apart, the last one now; never before what the conversation already holds,
+        // so times follow the ids.
+        const last = lastOf(conversation);
+        const earliest = last ? timeMs(last.created_at) + 1000 : -Infinity;
+        const firstMs = Math.max(ctx.clock.now() - (count - 1) * 1000, earliest);
+        const sent = Array.from({ length: count }, (_, i) => append(conversation, sender, count === 1 ? text : `${text} ${i + 1}`, firstMs + i * 1000));
         return ok({ ids: sent.map((m) => m.id) });
+      });
+
+      // A peer blocks the user: what the user cannot do from the app.
+      root.post('/__standin/dm/block', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const { userId, peerId } = body;
+        const known = (id: unknown): id is number => typeof id === 'number' && Number.isInteger(id) && ctx.users.byId(id) !== null;
+        if (!known(userId) || !known(peerId) || userId === peerId) throw httpError(422, 'userId 和 peerId 必须是两个不同的用户');
+        ctx.social.block(peerId, userId);
+        return ok({ blocked_by_peer: true });
       });
     });
   },

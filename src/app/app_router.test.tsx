@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { AppConfig } from '../core/config/app_config';
 import { ensureTencentMapSdkReady } from '../core/map/tencent_map_bootstrap';
 import { PrivacyConsentListenable } from '../core/privacy/privacy_consent_listenable';
+import { ChatRoomRouteArgs } from '../core/router/chat_room_route_args';
 import { intRoute } from '../core/router/route_params';
 import { WelcomeOnboardingListenable } from '../core/welcome/welcome_onboarding_listenable';
 import { isShellRoute, type RouteNode } from '../platform/navigation/navigator';
@@ -96,9 +97,12 @@ describe('appRouter', () => {
 
   it('opens valid identifiers and shows the error page for unknown locations', async () => {
     const { router } = await setUp(true, true);
-    act(() => void router.push('/profile/chat/12?peer=%20%E9%98%BF%E6%9D%B0%20'));
-    // The chat room's stand-in page is titled with the peer's trimmed name.
+    // The chat room is titled with the name its opener passed in memory, trimmed; an address's
+    // "peer" alone names nobody.
+    act(() => void router.push('/profile/chat/12?peer=%E5%AE%A2%E6%9C%8D', new ChatRoomRouteArgs('', ' 阿杰 ')));
     expect(screen.getByRole('heading', { name: '阿杰' })).toBeInTheDocument();
+    act(() => void router.push('/profile/chat/13?peer=%20%E9%98%BF%E6%9D%B0%20'));
+    expect(screen.getByRole('heading', { name: '私信' })).toBeInTheDocument();
     act(() => void router.push('/no/such/page'));
     expect(screen.getByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
     expect(screen.getByText(/\/no\/such\/page/)).toBeInTheDocument();

@@ -49,14 +49,14 @@ describe('ProfileDmRepository', () => {
     await repository.markConversationRead(7);
     expect((await repository.sendMessage(7, ' 你好 ')).body).toBe(' 你好 ');
     await repository.hideConversation(7);
-    await repository.reportConversation(7, '骚扰信息');
+    await repository.reportConversation(7, '骚扰辱骂');
     await repository.blockPeer(10008);
     await repository.unblockPeer(10008);
     expect(calls).toEqual([
       { method: 'POST', url: '/conversations/7/read', body: {} },
       { method: 'POST', url: '/conversations/7/messages', body: { body: ' 你好 ' } },
       { method: 'DELETE', url: '/conversations/7' },
-      { method: 'POST', url: '/conversations/7/report', body: { reason: '骚扰信息' } },
+      { method: 'POST', url: '/conversations/7/report', body: { reason: '骚扰辱骂' } },
       { method: 'POST', url: '/users/me/blocks/10008', body: {} },
       { method: 'DELETE', url: '/users/me/blocks/10008' },
     ]);
