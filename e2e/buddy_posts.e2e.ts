@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fingerDrag, settledSnap, signedInAs, skipIntro, snap, test } from './support';
+import { expect, fingerDrag, settledSnap, signedInAs, skipIntro, snap, standin, test } from './support';
 
 const WEST_LAKE = { latitude: 30.259, longitude: 120.155 };
 const FEED = '/api/v1/circle/buddy-posts';
@@ -210,6 +210,9 @@ test('a new post from "+": the meeting time, a refused earlier time, a place, a 
   await signedInAs(page, { phone: '13900139000' });
   const opened = tomorrowAt(9, 10);
   await page.clock.install({ time: opened });
+  // The sale closed: the page's clock runs ahead of the stand-in's, so a sale left on its
+  // schedule could open over the mall tab and raise its grab dialog over the "+" button.
+  await standin.mallFlash(page.request, { state: 'after_close' });
   await page.goto('/mall');
   await page.getByRole('button', { name: '发布' }).click();
   await page.getByText('找搭子', { exact: true }).click();

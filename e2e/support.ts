@@ -183,6 +183,10 @@ export const standin = {
   async mallGrant(request: APIRequestContext, grant: { userId: number; couponId: number; title?: string; discountText?: string }): Promise<void> {
     await control(request, 'mall/grant', grant);
   },
+  /** The operator answers a feedback: its reply and whether it is handled. */
+  async feedbackReply(request: APIRequestContext, what: { id: number; reply: string | null; done: boolean }): Promise<void> {
+    await control(request, 'feedback/reply', what);
+  },
   /** The peer blocks the user, as the peer would from their own app. */
   async dmBlock(request: APIRequestContext, what: { userId: number; peerId: number }): Promise<void> {
     await control(request, 'dm/block', what);

@@ -8,7 +8,7 @@ import { circleSharesFeature } from './circle/shares';
 import { clientBootstrapFeature } from './client_bootstrap/client_bootstrap';
 import { devPicturesFeature } from './dev_pictures';
 import { directMessagesFeature } from './direct_messages';
-import { feedbackFeature } from './feedback';
+import { feedbackFeature } from './feedback/feedback';
 import { mallAddressesFeature } from './mall/addresses';
 import { mallCartFeature } from './mall/cart';
 import { mallCatalogueFeature } from './mall/catalogue';

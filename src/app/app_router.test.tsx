@@ -24,6 +24,7 @@ async function setUp(consentGiven: boolean, slidesSeen: boolean, startLocation: 
     ...appRouteTable(config),
     // rows of features still to come, built with the shared validators
     intRoute('/feedback/detail/:id', ({ id }) => <div>feedback {id}</div>),
+    intRoute('/orders/:id', ({ id }) => <h1>order {id}</h1>),
   ];
   await loadEveryPage(routes);
   const router = createAppRouter({ consent, welcome, startLocation, config, routes });
@@ -106,5 +107,17 @@ describe('appRouter', () => {
     act(() => void router.push('/no/such/page'));
     expect(screen.getByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
     expect(screen.getByText(/\/no\/such\/page/)).toBeInTheDocument();
+  });
+
+  it('matches "/orders/confirm" and "/orders/coupon-select" before "/orders/:id"', async () => {
+    const { router } = await setUp(true, true);
+    for (const [location, title] of [
+      ['/orders/confirm', '确认订单'],
+      ['/orders/coupon-select', '选择优惠券'],
+      ['/orders/12', 'order 12'],
+    ] as const) {
+      act(() => void router.push(location, { lines: 'not a list' }));
+      expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    }
   });
 });

@@ -12,6 +12,7 @@ import { cartRoutes } from '../features/cart';
 import { circleRoutes } from '../features/circle';
 import { couponRoutes } from '../features/coupon';
 import { devRoutes } from '../features/dev';
+import { feedbackRoutes } from '../features/feedback';
 import { mallRoutes } from '../features/mall';
 import { orderRoutes } from '../features/order';
 import { poiReportRoutes } from '../features/poi_report';
@@ -45,13 +46,13 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...mallRoutes,
     // mall search, the coupon picker, cash reward
     ...cartRoutes,
+    ...couponRoutes,
     ...orderRoutes,
     ...pointsRoutes,
     ...legalRoutes(config),
-    ...couponRoutes,
     ...addressRoutes,
     ...aboutRoutes,
-    // feedback
+    ...feedbackRoutes,
     ...poiReportRoutes,
     ...profileRoutes,
     // chat room, referral, face-to-face referral

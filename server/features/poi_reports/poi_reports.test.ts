@@ -124,10 +124,11 @@ describe('stand-in feedback through the app client', () => {
     await tokens.write(standin.ctx.sessions.issue(10001));
     const client = new ApiClient(testAppConfig({ apiOrigin: standin.origin, requestSignKey: TEST_SIGN_KEY }), tokens);
     const feedback = new FeedbackRepository(client);
-    expect(await feedback.submit('地图上的加油站价格不准', 'product_improve', [])).toBe(0);
+    // The first feedback of a Shanghai day earns the "feedback_submit" task.
+    expect(await feedback.submit('地图上的加油站价格不准', 'product_improve', [])).toBe(10);
     await expect(feedback.submit('太短', 'app_bug', [])).rejects.toMatchObject({ message: '请至少输入5个字' });
     const list = await feedback.fetchList(1);
-    expect(list.total).toBe(3);
+    expect(list.total).toBe(24);
     expect(list.items[0]).toMatchObject({ content: '地图上的加油站价格不准', topicLabel: '产品优化建议', status: 'pending' });
     expect((await feedback.fetchDetail(3001)).adminReply).toBe('已排进下个版本，上线后会通知你。');
   });

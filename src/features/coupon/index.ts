@@ -4,3 +4,4 @@ export { CouponRepository, couponRepositoryProvider, type CouponApiClient } from
 export { couponRoutes } from './coupon_routes';
 export { buildCouponClaimTicket } from './presentation/coupon_claim_ticket';
 export { CouponDisplay, CouponFaceValue, couponClaimTicketProps, couponPickerLabel, type CouponClaimTicketOptions } from './utils/coupon_display';
+export { CouponSelectArgs } from './presentation/coupon_select_args';

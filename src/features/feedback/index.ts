@@ -1,1 +1,2 @@
 export { FeedbackRepository, feedbackRepositoryProvider } from './data/feedback_repository';
+export { feedbackRoutes } from './feedback_routes';

@@ -30,5 +30,6 @@ export {
 export { formatPendingCountdownMs, PENDING_PAYMENT_WINDOW_MS, pendingPaymentDeadlineMs } from './utils/order_detail_display';
 export { OrderAutoCancelRegistry, orderAutoCancelRegistry } from './utils/order_auto_cancel_registry';
 export { ORDER_LIST_TABS, OrderListTabFilter, reorderOrdersForAllTab } from './utils/order_list_display';
+export { OrderDetailPayHint } from './presentation/order_detail_pay_hint';
 export { OrderListPendingController, type OrderListPendingCallbacks, type OrderListPendingOptions } from './presentation/order_list_pending_controller';
 export { OrderListRowView } from './presentation/order_list_row';

@@ -158,7 +158,7 @@ export function CircleHomePage() {
           <CircleBuddySegment reloadCounter={buddyReload} onOpenPost={(id) => void openBuddyDetail(id)} />
         </div>
         <div {...view(2)} data-testid="circle-view-nearby">
-          <CircleNearbySegment state={nearby.state} load={nearby.load} />
+          <CircleNearbySegment nearby={nearby} bottomInset={LIST_END_INSET} />
         </div>
       </div>
     </div>

@@ -139,6 +139,26 @@ describe('MallPromoController pre-open layers', () => {
     expect(controller.state.countdown.shown).toBe(false);
   });
 
+  it('holds the opening\'s own dialog while a page or a sheet covers the tab, and opens it once after', async () => {
+    const { controller, deps } = await startAt(OPENING - 1500);
+    let sheetOpen = false;
+    deps.otherOverlayOpen = () => sheetOpen;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(controller.state.countdown).toMatchObject({ finishing: true });
+    controller.setOnScreen(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(deps.showGrabSheet).not.toHaveBeenCalled();
+    sheetOpen = true;
+    controller.setOnScreen(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(deps.showGrabSheet).not.toHaveBeenCalled();
+    sheetOpen = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(deps.showGrabSheet).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(deps.showGrabSheet).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps a dismissed countdown closed for that opening and opens no dialog by itself', async () => {
     const { controller, deps } = await startAt(OPENING - 5000);
     controller.dismissPreopen();

@@ -54,6 +54,8 @@ export interface MallPromoDeps {
   showHint: (text: string) => void;
   /** The seeded ads of the start-up payload, or null. */
   seedAds: () => MallAdsResponse | null;
+  /** Whether a sheet or dialog of any page is open: the opening's own dialog waits for it. */
+  otherOverlayOpen?: () => boolean;
   now?: () => number;
 }
 
@@ -123,6 +125,12 @@ export class MallPromoController extends Controller<MallPromoState> {
   private dismissedOpening: number | null = null;
   private finishTimer: ReturnType<typeof setTimeout> | null = null;
   private grabOpen = false;
+  private onScreen = true;
+  /**
+   * The opening's dialog came due while another page or sheet covered the tab: the next tick
+   * with the tab in front opens it (the ticker only runs while the tab is on screen).
+   */
+  private grabDue = false;
   private pastTargetRetries = 0;
   private nextPastTargetLoadAt = 0;
 
@@ -149,6 +157,7 @@ export class MallPromoController extends Controller<MallPromoState> {
 
   /** Whether the host is on screen: the ticker runs only then. */
   setOnScreen(onScreen: boolean): void {
+    this.onScreen = onScreen;
     this.ticker.setVisible(onScreen);
   }
 
@@ -199,6 +208,10 @@ export class MallPromoController extends Controller<MallPromoState> {
 
   private tick(): void {
     if (!this.isLive) return;
+    if (this.grabDue && this.mayRaiseDialog()) {
+      this.grabDue = false;
+      void this.openCouponGrabModal({ refresh: false, byItself: true });
+    }
     this.apply(this.state);
     const { display } = this.state;
     const now = this.now();
@@ -262,7 +275,7 @@ export class MallPromoController extends Controller<MallPromoState> {
       if (!this.isLive) return;
       this.dismissedOpening = opening;
       this.set({ ...this.state, waitBar: HIDDEN_WAIT_BAR, countdown: HIDDEN_COUNTDOWN });
-      void this.openCouponGrabModal({ refresh: false });
+      void this.openCouponGrabModal({ refresh: false, byItself: true });
     }, PREOPEN_FINISH_MS);
   }
 
@@ -273,6 +286,10 @@ export class MallPromoController extends Controller<MallPromoState> {
     if (this.finishTimer !== null) clearTimeout(this.finishTimer);
     this.finishTimer = null;
     this.set({ ...this.state, countdown: HIDDEN_COUNTDOWN });
+  }
+
+  private mayRaiseDialog(): boolean {
+    return this.onScreen && !(this.deps.otherOverlayOpen?.() ?? false);
   }
 
   /** A tap on the time chip: the opening hint before or after a sale, else the grab. */
@@ -287,12 +304,18 @@ export class MallPromoController extends Controller<MallPromoState> {
   }
 
   /** The grab: reload first (unless told not to), the login gate, then the dialog. One at a time. */
-  async openCouponGrabModal({ refresh = true }: { refresh?: boolean } = {}): Promise<void> {
+  async openCouponGrabModal({ refresh = true, byItself = false }: { refresh?: boolean; byItself?: boolean } = {}): Promise<void> {
     if (this.grabOpen) return;
     this.grabOpen = true;
     try {
       if (refresh) await this.loadAds('user');
       if (!this.isLive) return;
+      // The dialog the opening raises by itself never lands on another page or over another
+      // sheet (whose next step would push a page with the mall's dialog left on top): it waits.
+      if (byItself && !this.mayRaiseDialog()) {
+        this.grabDue = true;
+        return;
+      }
       if (!(await this.deps.requireLogin())) return;
       if (!this.isLive) return;
       const banner = this.banner;

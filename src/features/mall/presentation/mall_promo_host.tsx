@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { authControllerProvider } from '../../../core/auth/auth_providers';
 import { ClientBootstrapStore } from '../../../core/bootstrap/client_bootstrap_store';
-import { openOverlay } from '../../../core/widgets/overlay';
+import { openOverlay, overlayStack } from '../../../core/widgets/overlay';
 import { useControllerState } from '../../../platform/controller/use_controller_state';
 import { useBackInterceptor, useNavigator, useRouteVisible } from '../../../platform/navigation/navigator';
 import { requireLogin } from '../../profile';
@@ -74,6 +74,7 @@ export function MallPromoHost({ bottomInset, toast, onTopBannerChange, searchFlo
           }),
         requireLogin: () => requireLogin(navigator, session),
         showGrabSheet: showMallCouponGrabSheet,
+        otherOverlayOpen: () => overlayStack.getSnapshot().some((entry) => entry.controls.visible),
         showHint: showGrabTimeHint,
         seedAds: seedAdsFromPayload,
       }),

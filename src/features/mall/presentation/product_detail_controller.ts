@@ -23,7 +23,7 @@ export const UNREADABLE_DETAIL_TEXT = '数据异常，请稍后重试';
 export interface ProductDetailState {
   readonly detail: ProductDetail | null;
   readonly selection: SelectedSku | null;
-  /** Kept for the reviews card of the page; its views are built when that card lands. */
+  /** The first reviews, for the reviews card; the page builds their views. */
   readonly reviews: readonly ProductReviewItem[];
   readonly reviewTotal: number | null;
   readonly paramRows: readonly ProductParamRow[];

@@ -261,10 +261,11 @@ describe('ProductDetailPage', () => {
     expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   });
 
-  it('applies the detail even when the reviews fail', async () => {
+  it('applies the detail even when the reviews fail, without a reviews card', async () => {
     renderPage({ reads: { fetchProductReviews: () => Promise.reject(new ApiException('评价加载失败')) } });
     await loaded();
     expect(screen.queryByText('评价加载失败')).toBeNull();
+    expect(screen.queryByTestId('pdp-reviews-card')).toBeNull();
   });
 
   it.each([
@@ -290,5 +291,43 @@ describe('ProductDetailPage', () => {
     fireEvent.click(barButton('客服'));
     expect(await screen.findByText('未配置微信客服参数，暂无法打开客服')).toBeInTheDocument();
     expect(screen.queryByText('商品信息已复制，可在客服会话中粘贴')).toBeNull();
+  });
+});
+
+describe('ProductDetailPage reviews card', () => {
+  const reviewsOf = (total: number, count = Math.min(total, 3)) =>
+    ProductReviewListPage.fromJson({
+      items: Array.from({ length: count }, (_, i) => ({ id: 100 + i, user_nickname: `车友${i}`, rating: 5, content: i === 0 ? `长评${'好'.repeat(80)}` : '不错' })),
+      total,
+      summary: total > 0 ? { total, avg_rating: 4.8, good_rate: 0.96 } : null,
+    });
+
+  it.each([
+    [0, false, false],
+    [3, true, false],
+    [4, true, true],
+  ])('total %i: card %s, "查看全部评价 ›" %s', async (total, card, viewAll) => {
+    renderPage({ reads: { fetchProductReviews: () => Promise.resolve(reviewsOf(total)) } });
+    await loaded();
+    expect(screen.queryByTestId('pdp-reviews-card') !== null).toBe(card);
+    expect(screen.queryByRole('button', { name: '查看全部评价 ›' }) !== null).toBe(viewAll);
+  });
+
+  it('sits between the quantity and the parameters, unfolds by review id and opens every review', async () => {
+    const { navigator } = renderPage({ reads: { fetchProductReviews: () => Promise.resolve(reviewsOf(25)) } });
+    await loaded();
+    const card = screen.getByTestId('pdp-reviews-card');
+    const order = [screen.getByTestId('pdp-qty-card'), card, screen.getByTestId('pdp-params-card')];
+    expect(order.map((el) => el.compareDocumentPosition(order[1]!) & Node.DOCUMENT_POSITION_FOLLOWING)).toEqual([4, 0, 0]);
+    expect(within(card).getByText('共25条')).toBeInTheDocument();
+    expect(within(card).getAllByTestId('pdp-review')).toHaveLength(3);
+    // Only the long one folds.
+    expect(within(card).getAllByRole('button', { name: '展开' })).toHaveLength(1);
+    fireEvent.click(within(card).getByRole('button', { name: '展开' }));
+    expect(within(card).getByRole('button', { name: '收起' })).toBeInTheDocument();
+    fireEvent.click(within(card).getByRole('button', { name: '收起' }));
+    expect(within(card).getByRole('button', { name: '展开' })).toBeInTheDocument();
+    fireEvent.click(within(card).getByRole('button', { name: '查看全部评价 ›' }));
+    expect(navigator.calls.at(-1)?.location).toBe('/mall/products/7/reviews');
   });
 });

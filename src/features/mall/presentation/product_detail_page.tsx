@@ -1,6 +1,7 @@
 import { Button, SpinLoading } from 'antd-mobile';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { AppRoutes } from '../../../core/router/app_routes';
 import { popOrGo } from '../../../core/router/safe_back';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { usePhotoViewer } from '../../../core/widgets/photo_viewer';
@@ -10,6 +11,7 @@ import { systemUi } from '../../../platform/system_ui/system_ui';
 import { cartBadgeCountProvider, refreshCartBadge } from '../../cart';
 import { mallRepositoryProvider } from '../data/mall_repository';
 import type { ProductDetailSeed } from '../utils/product_detail_seed';
+import { mapReviewItemView } from '../utils/product_review_display';
 import { ProductSkuUtils } from '../utils/product_sku_utils';
 import { ProductDetailController, type ProductDetailReads } from './product_detail_controller';
 import { useProductDetailActions } from './use_product_detail_actions';
@@ -19,6 +21,7 @@ import { PdpDetailSection } from './widgets/pdp/pdp_detail_section';
 import { PdpGallery } from './widgets/pdp/pdp_gallery';
 import { PdpMainCard } from './widgets/pdp/pdp_main_card';
 import { PdpParamsCard } from './widgets/pdp/pdp_params_card';
+import { PdpReviewsCard } from './widgets/pdp/pdp_reviews_card';
 import { PdpQtyCard, PdpSkuCard } from './widgets/pdp/pdp_sku_qty_cards';
 import './product_detail_page.css';
 
@@ -67,6 +70,14 @@ export function ProductDetailPage({ id, seed = null, reads, measureLabel }: Prod
   const state = useControllerState(controller);
   const actions = useProductDetailActions(id, controller, navigator, () => mounted.current);
   const preview = usePhotoViewer();
+  const [expandedReviews, setExpandedReviews] = useState<ReadonlySet<number>>(new Set());
+  const reviewViews = useMemo(() => state.reviews.map((item) => mapReviewItemView(item)), [state.reviews]);
+  const toggleReview = (reviewId: number) =>
+    setExpandedReviews((held) => {
+      const next = new Set(held);
+      if (!next.delete(reviewId)) next.add(reviewId);
+      return next;
+    });
 
   useEffect(() => {
     void controller.load();
@@ -115,6 +126,14 @@ export function ProductDetailPage({ id, seed = null, reads, measureLabel }: Prod
           {showSku && <PdpSkuCard specText={ProductSkuUtils.specDisplay(selection.sku!)} />}
           {loaded && !state.multiSku && selection && (
             <PdpQtyCard quantity={state.quantity} limit={ProductSkuUtils.maxQuantity(detail, selection)} onChange={(q) => controller.setQuantity(q)} />
+          )}
+          {loaded && (state.reviewTotal ?? 0) > 0 && (
+            <PdpReviewsCard
+              total={state.reviewTotal!}
+              reviews={reviewViews.map((view) => view.copyWith({ expanded: expandedReviews.has(view.id) }))}
+              onExpand={toggleReview}
+              onViewAll={() => void navigator.push(AppRoutes.productReviews(id))}
+            />
           )}
           {loaded && <PdpParamsCard rows={state.paramRows} />}
           {loaded && <PdpDetailSection urls={state.detailPictures} richText={state.richText} />}

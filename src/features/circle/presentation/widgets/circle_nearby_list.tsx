@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { firstGrapheme } from '../../../../core/utils/grapheme_text';
 import { AppAssetImage } from '../../../../core/widgets/app_asset_image';
 import { VehicleOwnerBadge } from '../../../profile';
@@ -52,6 +53,31 @@ export function NearbyCard({ user, onFollow, onMessage }: NearbyCardProps) {
           {user.following ? '已关注' : '关注'}
         </button>
       </div>
+    </div>
+  );
+}
+
+/**
+ * The nearby owners in the order given, inside margins of 12 at the sides and 24 at the bottom,
+ * 10 apart, then the closing line. Each card gets the follow callback; only a mutual follow gets
+ * the message callback (the others show no "私信"). Both take the owner's index.
+ */
+export function buildNearbySliverList(
+  users: readonly NearbyUserItem[],
+  onMessage: (index: number) => void,
+  onFollow: (index: number) => void,
+): ReactNode {
+  return (
+    <div className="nearby-list" data-testid="nearby-list">
+      {users.map((user, index) => (
+        <NearbyCard
+          key={user.id}
+          user={user}
+          onFollow={() => onFollow(index)}
+          onMessage={user.mutualFollow ? () => onMessage(index) : undefined}
+        />
+      ))}
+      <p className="nearby-list__end">— 附近车友加载完毕 —</p>
     </div>
   );
 }

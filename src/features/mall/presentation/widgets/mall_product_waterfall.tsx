@@ -50,6 +50,10 @@ export interface MallProductWaterfallProps {
   bottomInset?: number | string;
   /** The scroll container, for a page that scrolls it back to the top. */
   scrollRef?: Ref<HTMLDivElement>;
+  /** How near the end the next page is asked for. */
+  loadAheadPx?: number;
+  /** The text over "重试" when the first page failed; the kit's otherwise. */
+  failedText?: (cause: unknown) => string;
 }
 
 function useWidth(ref: RefObject<HTMLDivElement | null>): number | undefined {
@@ -72,7 +76,7 @@ function useWidth(ref: RefObject<HTMLDivElement | null>): number | undefined {
  * always scrollable so a short list can be pulled; the loading, empty and failed states, the
  * paging and the end row are the list kit's.
  */
-export function MallProductWaterfall({ list, onTap, onAddToCart, bottomInset = 0, scrollRef }: MallProductWaterfallProps) {
+export function MallProductWaterfall({ list, onTap, onAddToCart, bottomInset = 0, scrollRef, loadAheadPx = LOAD_AHEAD_PX, failedText }: MallProductWaterfallProps) {
   const ownRef = useRef<HTMLDivElement>(null);
   const width = useWidth(ownRef);
   const columnWidth = width === undefined ? undefined : (width - SIDE_PX * 2 - GAP_PX) / 2;
@@ -89,7 +93,8 @@ export function MallProductWaterfall({ list, onTap, onAddToCart, bottomInset = 0
         empty={<MallProductEmptyState />}
         firstLoad={<MallListLoading onRefresh={list.refresh} />}
         endRowLook={endRowLook}
-        loadAheadPx={LOAD_AHEAD_PX}
+        loadAheadPx={loadAheadPx}
+        failedText={failedText}
       >
         {(items) => <MallProductColumns products={items} onTap={onTap} onAddToCart={onAddToCart} columnWidth={columnWidth} />}
       </PagedListView>
