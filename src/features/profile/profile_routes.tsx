@@ -28,6 +28,13 @@ export const profileBranchRoutes: RouteDef[] = [
 // branch of the shell.
 export const profileRoutes: RouteDef[] = [
   lazyRoute('/profile/edit', () => import('./presentation/profile_edit_page'), ({ ProfileEditPage }) => <ProfileEditPage />),
+  lazyRoute('/profile/following', () => import('./presentation/social_relation_list_page'), ({ SocialRelationListPage }) => (
+    <SocialRelationListPage type="following" />
+  )),
+  lazyRoute('/profile/followers', () => import('./presentation/social_relation_list_page'), ({ SocialRelationListPage }) => (
+    <SocialRelationListPage type="followers" />
+  )),
+  lazyRoute('/profile/messages', () => import('./presentation/messages_list_page'), ({ MessagesListPage }) => <MessagesListPage />),
   lazyRoute('/profile/chat-list', () => import('./presentation/chat_list_page'), ({ ChatListPage }) => <ChatListPage />),
   chatRoomRow(),
 ];

@@ -11,4 +11,4 @@ export {
   type RefreshOptions,
 } from './paged_list_state';
 export { PagedListView, type PagedListViewProps } from './paged_list_view';
-export { usePagedList, type PagedList, type UsePagedListOptions } from './use_paged_list';
+export { usePagedList, type OwnedPagedList, type PagedList, type UsePagedListOptions } from './use_paged_list';

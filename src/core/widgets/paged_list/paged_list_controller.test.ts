@@ -47,6 +47,21 @@ describe('PagedListController', () => {
     expect(list.state.items).toHaveLength(1);
   });
 
+  it('updateItems replaces held rows and a further page under way still appends after them', async () => {
+    const { fetch, pending } = manualFetch();
+    const list = new PagedListController<Row & { read?: boolean }>(fetch);
+    void list.refresh();
+    pending[0]!.answer({ items: rows(1, 20), total: 22 });
+    await settle();
+    void list.loadMore();
+    list.updateItems((items) => items.map((r) => (r.id === 3 ? { ...r, read: true } : r)));
+    pending[1]!.answer({ items: rows(21, 2), total: 22 });
+    await settle();
+    expect(list.state.items).toHaveLength(22);
+    expect(list.state.items[2]).toEqual({ id: 3, read: true });
+    expect(list.state.loaded && !list.state.hasMore).toBe(true);
+  });
+
   it('after reset, answers of loads started before it are dropped', async () => {
     const { fetch, pending } = manualFetch();
     const list = new PagedListController<Row>(fetch);

@@ -44,6 +44,15 @@ export class PagedListController<T> extends Controller<PagedListState<T>> {
   /** After a failure: the first page again when nothing is held, else the failed further page. */
   retry = (): Promise<void> => this.load(this.state.error?.during === 'more' ? false : true);
 
+  /**
+   * Replaces held items (a row changed by an action: a follow, a read mark); loads under way
+   * are kept and append to what is held when they land.
+   */
+  updateItems(update: (items: readonly T[]) => readonly T[]): void {
+    const items = update(this.state.items);
+    if (items !== this.state.items) this.set({ ...this.state, items });
+  }
+
   /** Forgets everything (the list's query changed); loads still under way are dropped. */
   reset(): void {
     this.nextGeneration();

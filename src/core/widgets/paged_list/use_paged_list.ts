@@ -16,11 +16,17 @@ export interface PagedList<T> {
   readonly reset: () => void;
 }
 
+/** The list as its owner holds it: rows changed by an action are replaced in place. */
+export interface OwnedPagedList<T> extends PagedList<T> {
+  /** See `PagedListController.updateItems`. */
+  readonly updateItems: (update: (items: readonly T[]) => readonly T[]) => void;
+}
+
 /**
  * A paged list owned by the component: `fetchPage` is read at each load (the latest one given),
  * the rules once. Loads carry the controller's generation, so an older answer never lands.
  */
-export function usePagedList<T>(fetchPage: FetchPage<T>, options: UsePagedListOptions<T> = {}): PagedList<T> {
+export function usePagedList<T>(fetchPage: FetchPage<T>, options: UsePagedListOptions<T> = {}): OwnedPagedList<T> {
   const [controller] = useState(() => new PagedListController<T>(fetchPage, options));
   controller.setFetchPage(fetchPage);
   const state = useControllerState(controller);
@@ -38,6 +44,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: UsePagedListOp
     loadMore: controller.loadMore,
     retry: controller.retry,
     reset: () => controller.reset(),
+    updateItems: (update: (items: readonly T[]) => readonly T[]) => controller.updateItems(update),
   }));
   return { state, ...api };
 }

@@ -148,6 +148,14 @@ describe('mapNotificationItem', () => {
   it('reads null as absent', () => {
     expect(mapNotificationItem({ id: 1, body: null, ntype: null, share_id: null }).body).toBe('');
   });
+
+  it('markedRead copies an unread notice with every other field equal and keeps a read one', () => {
+    const unread = mapNotificationItem({ id: 5, ntype: 'share_like', body: 'b', share_id: 8, actor: { nickname: '阿明', avatar_url: 'u' }, share_preview: { id: 8 } });
+    const read = unread.markedRead();
+    expect(read).not.toBe(unread);
+    expect({ ...read }).toEqual({ ...unread, isRead: true });
+    expect(read.markedRead()).toBe(read);
+  });
 });
 
 describe('ConversationListItemView', () => {

@@ -133,6 +133,12 @@ export class NotificationListItemView {
     return this.avatarUrl !== '';
   }
 
+  /** The same notice, read; a read one is answered as it is. */
+  markedRead(): NotificationListItemView {
+    if (this.isRead) return this;
+    return new NotificationListItemView(this.id, this.ntype, this.body, true, this.shareId, this.timeText, this.avatarUrl, this.actorName, this.sharePreview);
+  }
+
   static fromJson(json: JsonObject, now: number = Date.now()): NotificationListItemView {
     const what = 'notification';
     const ntype = optText(json, 'ntype', what) ?? '';
