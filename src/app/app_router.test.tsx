@@ -3,7 +3,6 @@ import { AppConfig } from '../core/config/app_config';
 import { ensureTencentMapSdkReady } from '../core/map/tencent_map_bootstrap';
 import { PrivacyConsentListenable } from '../core/privacy/privacy_consent_listenable';
 import { ChatRoomRouteArgs } from '../core/router/chat_room_route_args';
-import { intRoute } from '../core/router/route_params';
 import { WelcomeOnboardingListenable } from '../core/welcome/welcome_onboarding_listenable';
 import { isShellRoute, type RouteNode } from '../platform/navigation/navigator';
 import { RouterView } from '../platform/navigation/router_view';
@@ -20,12 +19,7 @@ async function loadEveryPage(routes: RouteNode[]): Promise<void> {
 async function setUp(consentGiven: boolean, slidesSeen: boolean, startLocation: string | null = null) {
   const consent = new PrivacyConsentListenable(consentGiven);
   const welcome = new WelcomeOnboardingListenable(slidesSeen);
-  const routes = [
-    ...appRouteTable(config),
-    // rows of features still to come, built with the shared validators
-    intRoute('/feedback/detail/:id', ({ id }) => <div>feedback {id}</div>),
-    intRoute('/orders/:id', ({ id }) => <h1>order {id}</h1>),
-  ];
+  const routes = appRouteTable(config);
   await loadEveryPage(routes);
   const router = createAppRouter({ consent, welcome, startLocation, config, routes });
   render(<RouterView router={router} transitionMs={0} />);
@@ -114,7 +108,7 @@ describe('appRouter', () => {
     for (const [location, title] of [
       ['/orders/confirm', '确认订单'],
       ['/orders/coupon-select', '选择优惠券'],
-      ['/orders/12', 'order 12'],
+      ['/orders/12', '订单详情'],
     ] as const) {
       act(() => void router.push(location, { lines: 'not a list' }));
       expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
