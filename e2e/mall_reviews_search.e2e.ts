@@ -150,7 +150,8 @@ test('signed in: the cart button stands where it was dropped on the mall tab, an
   await expect(search).toBeVisible();
   await expect(search.getByTestId('mall-cart-fab-badge')).toHaveText('5');
   await expect.poll(async () => Math.round((await fabCentre(page, 'mall-search-page')).y)).toBe(Math.round(dropped.y));
-  expect(Math.round((await fabCentre(page, 'mall-search-page')).x)).toBe(Math.round(dropped.x));
+  // The page slides in sideways: its button's x settles with the slide, after its y.
+  await expect.poll(async () => Math.round((await fabCentre(page, 'mall-search-page')).x)).toBe(Math.round(dropped.x));
 
   const field = page.getByPlaceholder('搜索商品名称、品牌');
   const answered = page.waitForResponse((r) => r.url().includes('keyword='));
