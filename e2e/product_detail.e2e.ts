@@ -41,7 +41,7 @@ test('from a tent card: name, price and tags at once with the buttons off, then 
   await expect(params.getByText('发货地')).toBeVisible();
   await expect(params.locator('.pdp-params__row', { hasText: '物流时效' })).toContainText('支付后 48 小时内闪电发货');
   await expect(bar(page).getByRole('button', { name: '加入购物车' })).toBeEnabled();
-  // A multi-SKU product shows neither the spec nor the quantity card.
+  // A multi-SKU product shows neither the SKU card nor the quantity card.
   await expect(page.getByTestId('pdp-sku-card')).toHaveCount(0);
   await expect(page.getByTestId('pdp-qty-card')).toHaveCount(0);
 });

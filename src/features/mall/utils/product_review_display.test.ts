@@ -46,7 +46,7 @@ describe('mapReviewItemView', () => {
     expect(view.appendText).toBe(text);
   });
 
-  it('trims the spec and the text; a blank spec is none', () => {
+  it('trims the SKU text and the review text; a blank SKU text is none', () => {
     expect(mapReviewItemView(review({ spec_display: ' 颜色：绿 ', content: ' 不错 ' }))).toMatchObject({ specText: '颜色：绿', content: '不错' });
     expect(mapReviewItemView(review({ spec_display: '  ' })).specText).toBeNull();
   });
