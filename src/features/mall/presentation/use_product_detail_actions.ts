@@ -13,7 +13,7 @@ import { buildBuyNowLine, ORDER_CONFIRM_PATH, productContactText } from '../util
 import type { SelectedSku } from '../utils/product_sku_utils';
 import { UNREADABLE_DETAIL_TEXT, type ProductDetailController } from './product_detail_controller';
 import { ADD_TO_CART_LABEL, BUY_NOW_LABEL, copyProductContactText } from './widgets/pdp/pdp_bottom_bar';
-import { showPdpSpecSheet } from './widgets/pdp/pdp_spec_sheet';
+import { showPdpSpecSheet } from './widgets/pdp/pdp_sku_sheet';
 
 interface Choice {
   selection: SelectedSku;

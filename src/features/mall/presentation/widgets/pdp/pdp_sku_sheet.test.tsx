@@ -4,7 +4,7 @@ import { FakeImageLoader } from '../../../../../platform/image_cache/fake_image_
 import { imageLoaderSlot } from '../../../../../platform/image_cache/image_loader';
 import { ProductDetail } from '../../../data/product_detail';
 import { ProductSkuUtils, SelectedSku } from '../../../utils/product_sku_utils';
-import { showPdpSpecSheet, type PdpSpecSheetResult } from './pdp_spec_sheet';
+import { showPdpSpecSheet, type PdpSpecSheetResult } from './pdp_sku_sheet';
 
 const sku = (id: number, stock: number, price: string, color: string, sortOrder: number) => ({
   id,

@@ -8,7 +8,7 @@ import { readYuan } from '../../../utils/mall_card_money';
 import { splitDisplayPrice } from '../../../utils/product_detail_display';
 import { ProductSkuUtils, SelectedSku, type SkuSheetRow } from '../../../utils/product_sku_utils';
 import { PdpStepper } from './pdp_stepper';
-import './pdp_spec_sheet.css';
+import './pdp_sku_sheet.css';
 
 /** The sheet's answer: a SKU choice once a row was picked, else the selection it opened with. */
 export class PdpSpecSheetResult {
