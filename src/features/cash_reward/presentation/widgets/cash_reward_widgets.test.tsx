@@ -88,6 +88,7 @@ describe('CashRewardInfoBanner', () => {
     render(<CashRewardInfoBanner title="标题" body="正文" secure={secure} />);
     const banner = screen.getByRole('note');
     expect(banner).toHaveClass(tone);
-    expect(banner).toHaveTextContent(`${mark}标题正文`);
+    expect(banner).toHaveTextContent('标题正文');
+    expect(banner.querySelector('svg')).toHaveAttribute('aria-label', mark);
   });
 });
