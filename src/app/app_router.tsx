@@ -20,6 +20,7 @@ import { pointsRoutes } from '../features/points';
 import { privacyRoutes } from '../features/privacy';
 import { profileRoutes } from '../features/profile';
 import { shellRoute } from '../features/shell';
+import { vehicleLicenseRoutes } from '../features/vehicle_license';
 import { welcomeRoutes } from '../features/welcome';
 import { installCashierAlipaySdk } from '../platform/alipay/alipay_sdk';
 import type { RouteNode } from '../platform/navigation/navigator';
@@ -54,6 +55,7 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...aboutRoutes,
     ...feedbackRoutes,
     ...poiReportRoutes,
+    ...vehicleLicenseRoutes,
     ...profileRoutes,
     // chat room, referral, face-to-face referral
     ...(import.meta.env.MODE === 'development' && config.env === 'dev' ? devRoutes() : []),
