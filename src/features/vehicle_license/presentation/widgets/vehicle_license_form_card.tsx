@@ -1,4 +1,5 @@
 import { Input } from 'antd-mobile';
+import { useId } from 'react';
 import { truncateGraphemes } from '../../../../core/utils/grapheme_text';
 import { OWNER_MAX_LENGTH, PLATE_MAX_LENGTH } from '../../utils/vehicle_license_display';
 
@@ -10,18 +11,21 @@ export interface VehicleLicenseFormCardProps {
 }
 
 function FieldRow({ label, value, placeholder, max, onChange }: { label: string; value: string; placeholder: string; max: number; onChange: (text: string) => void }) {
+  const id = useId();
   return (
-    <label className="vl-field">
-      <span className="vl-field__label">{label}</span>
+    <div className="vl-field">
+      <label className="vl-field__label" htmlFor={id}>
+        {label}
+      </label>
       <Input
         className="vl-field__input"
         value={value}
         placeholder={placeholder}
-        aria-label={label}
+        id={id}
         // Cut by characters as the user sees them, not by the native code-unit limit.
         onChange={(text) => onChange(truncateGraphemes(text, max))}
       />
-    </label>
+    </div>
   );
 }
 
