@@ -21,6 +21,7 @@ import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
 import { profileBannersFeature } from './profile_banners';
 import { pointsFeature } from './points/points';
+import { referralFeature } from './referral/referral';
 import { shareFeature } from './share';
 import { socialFeature } from './social';
 
@@ -40,6 +41,7 @@ export const standinFeatures: StandinFeature[] = [
   poiReportsFeature,
   feedbackFeature,
   pointsFeature,
+  referralFeature,
   mallCatalogueFeature,
   mallOrdersFeature,
   mallPayFeature,

@@ -19,6 +19,7 @@ import { poiReportRoutes } from '../features/poi_report';
 import { pointsRoutes } from '../features/points';
 import { privacyRoutes } from '../features/privacy';
 import { profileRoutes } from '../features/profile';
+import { referralRoutes } from '../features/referral';
 import { shellRoute } from '../features/shell';
 import { welcomeRoutes } from '../features/welcome';
 import { installCashierAlipaySdk } from '../platform/alipay/alipay_sdk';
@@ -55,6 +56,7 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...feedbackRoutes,
     ...poiReportRoutes,
     ...profileRoutes,
+    ...referralRoutes,
     // chat room, referral, face-to-face referral
     ...(import.meta.env.MODE === 'development' && config.env === 'dev' ? devRoutes() : []),
   ];

@@ -6,7 +6,8 @@ import { ReferralShareInfo } from '../data/referral_models';
 import { decodeInviteQrPng, InviteQrFormatError, shareReferralInviteToWechat, shareReferralPosterPngBytes } from './referral_share';
 
 const config = AppConfig.fromDefines({ VITE_APP_ENV: 'test', VITE_WECHAT_APP_ID: 'wx123' });
-const client = { get: vi.fn(async () => ({})) };
+/** The chat card and the poster need no link from the back-end: any request fails the test. */
+const client = { get: async <T,>(path: string): Promise<T> => Promise.reject(new Error(`unexpected request ${path}`)) };
 const PNG = new Uint8Array([137, 80, 78, 71]);
 
 let sdk: RecordingWeChatSdk;
