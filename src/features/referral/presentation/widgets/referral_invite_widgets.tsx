@@ -1,4 +1,4 @@
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import './referral_invite_widgets.css';
 
 /** The amber card at the top: the page's title and the campaign's tagline. */
@@ -63,7 +63,7 @@ export function ReferralInviteActions({ canShare, sharing, generating, onShare, 
         aria-busy={sharing}
         onClick={onShare}
       >
-        {sharing ? <SpinLoading color="white" style={{ '--size': '20px' }} aria-label="分享中" /> : '立即邀请'}
+        {sharing ? <ButtonSpinner tone="light" label="分享中" /> : '立即邀请'}
       </Button>
       <Button
         block
@@ -75,8 +75,13 @@ export function ReferralInviteActions({ canShare, sharing, generating, onShare, 
         aria-busy={generating}
         onClick={onGeneratePoster}
       >
-        {generating ? <SpinLoading color="#8A5A00" style={{ '--size': '20px' }} aria-label="生成中" /> : '生成邀请海报'}
+        {generating ? <ButtonSpinner tone="dark" label="生成中" /> : '生成邀请海报'}
       </Button>
     </section>
   );
+}
+
+/** A small ring turning in CSS alone (a spring-driven spinner would keep the page from settling). */
+function ButtonSpinner({ tone, label }: { tone: 'light' | 'dark'; label: string }) {
+  return <span className={`referral-spinner referral-spinner--${tone}`} role="progressbar" aria-label={label} />;
 }
