@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
+import QRCode from 'qrcode';
 import { expect, settle, settledSnap, signedInAs, skipIntro, test } from './support';
 
 const CAR_OWNER_PHONE = '13800138000';
@@ -194,6 +195,15 @@ test('the poster: a preview, a saved 1080 × 1440 PNG with a sharp QR and the fo
     writeFileSync(`${dir}/invite_poster_saved.png`, poster);
   });
 
+  // Module by module the poster holds the QR code of the join address, so it scans.
+  const { modules } = QRCode.create('https://brevano.example/r/LZ8K2Q', { errorCorrectionLevel: 'M' });
+  const step = 288 / (modules.size + 2);
+  const centres: Array<[number, number]> = [];
+  for (let row = 0; row < modules.size; row++) {
+    for (let col = 0; col < modules.size; col++) centres.push([Math.floor(396 + (col + 1.5) * step), Math.floor(916 + (row + 1.5) * step)]);
+  }
+  const drawn = (await pixelsAt(page, poster, centres)).map(([r]) => (r < 128 ? 1 : 0));
+  expect(drawn).toEqual([...modules.data]);
   // Drawn without smoothing, the QR's modules are pure black or white.
   const qr = await colourCounts(page, poster, { x: 396, y: 916, w: 288, h: 288 });
   expect(Object.keys(qr).sort()).toEqual(['0,0,0', '255,255,255']);
