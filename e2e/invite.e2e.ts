@@ -179,6 +179,14 @@ test('the poster: a preview, a saved 1080 × 1440 PNG with a sharp QR and the fo
   await signedInAs(page, { phone: CAR_OWNER_PHONE });
   await openInvite(page);
 
+  // The system back closes the preview before the page.
+  await posterButton(page).click();
+  await expect(preview(page).getByTestId('invite-poster-image')).toBeVisible();
+  await page.goBack();
+  await expect(preview(page)).toHaveCount(0);
+  await expect(invitePage(page)).toBeVisible();
+  await expect(posterButton(page)).toBeEnabled();
+
   await posterButton(page).click();
   await expect(preview(page).getByTestId('invite-poster-image')).toBeVisible();
   await settledSnap(page, 'invite_poster_preview');

@@ -7,7 +7,7 @@ export function ReferralInviteHero({ tagline }: { tagline: string }) {
     <section className="referral-hero" aria-label="活动说明">
       <div className="referral-hero__title">邀请有礼</div>
       <div className="referral-hero__tagline">{tagline}</div>
-      <svg className="referral-hero__art" viewBox="0 0 96 96" width="96" height="96" aria-hidden="true">
+      <svg className="referral-hero__art" viewBox="0 0 96 96" width="76" height="76" aria-hidden="true">
         <rect x="14" y="38" width="68" height="48" rx="8" fill="#FFFFFF" fillOpacity="0.9" />
         <rect x="8" y="28" width="80" height="16" rx="6" fill="#FFFFFF" />
         <rect x="43" y="28" width="10" height="58" fill="#FF8F00" />
