@@ -34,9 +34,12 @@ function seedOf(userId: number): ReferralSeed {
   return SEEDS[userId] ?? NO_CAMPAIGN;
 }
 
-/** The card's cover, a picture of the storage. */
+let coverBytes: Buffer | null = null;
+
+/** The card's cover, a picture of the storage; drawn once for every client's stand-in. */
 function seedCover(ctx: StandinContext): void {
-  objectStorageOf(ctx).seed(COVER_KEY, landscapePng(500, 400, 35), 'image/png');
+  coverBytes ??= landscapePng(500, 400, 35);
+  objectStorageOf(ctx).seed(COVER_KEY, coverBytes, 'image/png');
 }
 
 /** The invitation: share info, the invite summary and the poster's QR code. */
