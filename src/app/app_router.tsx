@@ -22,6 +22,7 @@ import { privacyRoutes } from '../features/privacy';
 import { profileRoutes } from '../features/profile';
 import { referralRoutes } from '../features/referral';
 import { shellRoute } from '../features/shell';
+import { vehicleLicenseRoutes } from '../features/vehicle_license';
 import { welcomeRoutes } from '../features/welcome';
 import { installCashierAlipaySdk } from '../platform/alipay/alipay_sdk';
 import type { RouteNode } from '../platform/navigation/navigator';
@@ -56,6 +57,7 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...aboutRoutes,
     ...feedbackRoutes,
     ...poiReportRoutes,
+    ...vehicleLicenseRoutes,
     ...profileRoutes,
     ...referralRoutes,
     // chat room, referral, face-to-face referral
