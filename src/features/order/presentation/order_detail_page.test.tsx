@@ -319,10 +319,10 @@ describe('OrderDetailPage actions', () => {
 
   it('"回寄退货" opens the waybill page once for a double tap', async () => {
     const { navigator } = renderPage({ first: order('after_sale', { return_request: { status: 'approved', reason: '发错货' } }) });
-    navigator.push = vi.fn(() => new Promise(() => {}));
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => new Promise(() => {}));
     fireEvent.click(await screen.findByRole('button', { name: '回寄退货' }));
     fireEvent.click(button('回寄退货'));
-    expect(navigator.push).toHaveBeenCalledTimes(1);
-    expect(navigator.push).toHaveBeenCalledWith('/orders/7/return-express');
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith('/orders/7/return-express');
   });
 });
