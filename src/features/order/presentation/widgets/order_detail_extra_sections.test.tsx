@@ -5,7 +5,7 @@ import { imageLoaderSlot } from '../../../../platform/image_cache/image_loader';
 import { storeWithSession } from '../../../../test/test_session';
 import { MallOrder } from '../../data/order_models';
 import { orderRepositoryProvider } from '../../data/order_repository';
-import { OrderExpressTrace } from '../../data/order_trace_models';
+import type { OrderExpressTrace } from '../../data/order_trace_models';
 import { OrderDetailExtraSections } from './order_detail_extra_sections';
 
 const order = (status: string, extra: Record<string, unknown> = {}) =>
