@@ -1,5 +1,5 @@
 import { Input, SpinLoading, TextArea } from 'antd-mobile';
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
 import { graphemeCount, truncateGraphemes } from '../../../../core/utils/grapheme_text';
 import './order_after_sale.css';
 import './order_form_parts.css';
@@ -37,13 +37,16 @@ export interface OrderOutlinedTextAreaProps {
  */
 export function OrderOutlinedTextArea({ label, value, onChange, rows, max }: OrderOutlinedTextAreaProps) {
   const composing = useRef(false);
+  const id = useId();
   const capped = (text: string) => truncateGraphemes(text, max);
   return (
-    <label className="order-outlined">
-      <span className="order-outlined__label">{label}</span>
+    <div className="order-outlined">
+      <label className="order-outlined__label" htmlFor={id}>
+        {label}
+      </label>
       <TextArea
         className="order-outlined__area"
-        aria-label={label}
+        id={id}
         value={value}
         rows={rows}
         onChange={(text) => onChange(composing.current ? text : capped(text))}
@@ -58,17 +61,20 @@ export function OrderOutlinedTextArea({ label, value, onChange, rows, max }: Ord
       <span className="order-outlined__counter">
         {graphemeCount(value)}/{max}
       </span>
-    </label>
+    </div>
   );
 }
 
 /** An outlined one-line field with its label. */
 export function OrderOutlinedInput({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
+  const id = useId();
   return (
-    <label className="order-outlined">
-      <span className="order-outlined__label">{label}</span>
-      <Input className="order-outlined__input" aria-label={label} value={value} onChange={onChange} clearable autoComplete="off" />
-    </label>
+    <div className="order-outlined">
+      <label className="order-outlined__label" htmlFor={id}>
+        {label}
+      </label>
+      <Input className="order-outlined__input" id={id} value={value} onChange={onChange} clearable autoComplete="off" />
+    </div>
   );
 }
 
