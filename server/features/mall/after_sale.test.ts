@@ -127,6 +127,10 @@ describe('stand-in returns: the request with proofs, the waybill and its check, 
     const order = all.find((o) => o.returnRequest?.userReturnExpressNo === 'YT8845120933')!;
     expect(await failure(orders.submitReturnExpress(order.id, ' SF1 '))).toBe('请填写有效寄回单号');
     expect((await orders.submitReturnExpress(order.id, 'YT8845120934')).userReturnExpressNo).toBe('YT8845120934');
+    // One the courier does not know waits for the warehouse, without scans.
+    await orders.submitReturnExpress(order.id, 'AB12345678');
+    const trace = await orders.fetchReturnExpressTrace(order.id, null);
+    expect([trace.statusDesc, trace.recognized, trace.list]).toEqual(['待确认寄回', false, []]);
   });
 
   it('refuses a return upload that is not a picture', async () => {

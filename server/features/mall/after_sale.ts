@@ -52,16 +52,23 @@ function returnTraceJson(order: StoredOrder, now: number): Json {
   const request = order.return_request;
   const waybill = typeof request?.user_return_express_no === 'string' ? request.user_return_express_no : '';
   if (!request || waybill === '') throw bizError('40084', '暂无物流信息');
-  const company = carrierOf(waybill) ?? '快递';
+  const carrier = carrierOf(waybill);
+  const company = carrier ?? '快递';
   const sent = Date.parse(String(request.user_return_express_at ?? '')) || now;
-  const events = RETURN_ROUTE.map(([hours, remark]) => ({ at: sent + hours * HOUR_MS, remark: remark.replace('{company}', company) })).filter((event) => event.at <= now);
+  // A waybill the courier does not know has no scans: the warehouse confirms the parcel by hand.
+  const route = carrier === null ? [] : RETURN_ROUTE;
+  const events = route.map(([hours, remark]) => ({ at: sent + hours * HOUR_MS, remark: remark.replace('{company}', company) })).filter((event) => event.at <= now);
   const received = request.status === 'completed';
   if (received) events.push({ at: Math.min(now, (events.at(-1)?.at ?? sent) + HOUR_MS), remark: '【杭州市】快件已签收，签收人：岚舟售后仓' });
+  let statusDesc = '运输中';
+  if (received) statusDesc = '已签收';
+  else if (carrier === null) statusDesc = '待确认寄回';
+  else if (events.length === 0) statusDesc = '待揽收';
   return {
     company,
     no: waybill,
-    status_desc: received ? '已签收' : events.length === 0 ? '待揽收' : '运输中',
-    recognized: carrierOf(waybill) !== null,
+    status_desc: statusDesc,
+    recognized: carrier !== null,
     pickup_subscribe_status: 'none',
     list: events.reverse().map(({ at, remark }) => ({ datetime: carrierTime(at), remark })),
   };
