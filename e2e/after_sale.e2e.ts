@@ -138,7 +138,9 @@ test('a received order is returned with two proofs; approved, the waybill goes b
   await expect(detail(page).getByText('回寄物流')).toBeVisible();
   await expect(returnCard(page).getByText('寄回单号：AB12345678')).toBeVisible();
   await expect(page.getByTestId('order-return-cta')).toHaveCount(0);
-  await expect(detail(page).getByText('待确认寄回')).toBeVisible();
+  await expect(page.getByTestId('order-detail-status')).toHaveText('待确认寄回');
+  await page.getByTestId('order-detail-trace').filter({ hasText: '回寄物流' }).scrollIntoViewIfNeeded();
+  await settledSnap(page, 'after_sale_order_sent_back');
 });
 
 test('the refused return is acknowledged: "同意" asks, then the button is gone', async ({ page }) => {

@@ -130,7 +130,7 @@ describe('stand-in returns: the request with proofs, the waybill and its check, 
     // One the courier does not know waits for the warehouse, without scans.
     await orders.submitReturnExpress(order.id, 'AB12345678');
     const trace = await orders.fetchReturnExpressTrace(order.id, null);
-    expect([trace.statusDesc, trace.recognized, trace.list]).toEqual(['待确认寄回', false, []]);
+    expect([trace.statusDesc, trace.recognized, trace.list]).toEqual(['待仓库确认', false, []]);
   });
 
   it('refuses a return upload that is not a picture', async () => {

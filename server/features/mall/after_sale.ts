@@ -62,7 +62,7 @@ function returnTraceJson(order: StoredOrder, now: number): Json {
   if (received) events.push({ at: Math.min(now, (events.at(-1)?.at ?? sent) + HOUR_MS), remark: '【杭州市】快件已签收，签收人：岚舟售后仓' });
   let statusDesc = '运输中';
   if (received) statusDesc = '已签收';
-  else if (carrier === null) statusDesc = '待确认寄回';
+  else if (carrier === null) statusDesc = '待仓库确认';
   else if (events.length === 0) statusDesc = '待揽收';
   return {
     company,
