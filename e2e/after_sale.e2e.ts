@@ -8,7 +8,6 @@ const snack = (page: Page) => page.locator('.app-snack-bar__text');
 const cards = (page: Page) => page.getByTestId('order-list-card');
 const detail = (page: Page) => page.getByTestId('order-detail');
 const returnCard = (page: Page) => page.getByTestId('order-return-card');
-const body = (page: Page) => page.locator('.app-page-scaffold__body').last();
 
 /** Opens the order list's tab and the card at `index`; answers the order's id. */
 async function openOrder(page: Page, tab: string, index = 0, beforeOpen?: (id: number) => Promise<void>): Promise<number> {
