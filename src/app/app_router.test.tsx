@@ -28,6 +28,9 @@ async function setUp(consentGiven: boolean, slidesSeen: boolean, startLocation: 
 
 // The home tab's map waits for the map SDK; started once here, it draws within the render.
 beforeAll(() => ensureTencentMapSdkReady());
+// Fetching every page's code the first time is the slow part on a busy machine; done once here,
+// with room of its own, each test's own fetch finds the modules ready.
+beforeAll(() => loadEveryPage(appRouteTable(config)), 120_000);
 
 beforeEach(() => {
   vi.stubGlobal('fetch', vi.fn(async () => new Response('<html><head></head><body>doc</body></html>')));
