@@ -156,6 +156,12 @@ describe('OrderReviewStatusPage', () => {
     await waitFor(() => expect(fetchReviewStatus).toHaveBeenCalledTimes(3));
   });
 
+  it('an order with nothing to review says so under its count', async () => {
+    mount(<OrderReviewStatusPage orderId={7} />, { fetchReviewStatus: vi.fn(async () => status([])) });
+    expect(await screen.findByText('已评价 0 / 0')).toBeInTheDocument();
+    expect(screen.getByText('暂无可评价商品')).toBeInTheDocument();
+  });
+
   it('a failed first load shows the failure with "重试", not an empty list', async () => {
     const fetchReviewStatus = vi
       .fn()

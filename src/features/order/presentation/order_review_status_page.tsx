@@ -3,6 +3,7 @@ import { useStore } from 'jotai';
 import { useRef } from 'react';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
+import { AppEmptyState } from '../../../core/widgets/app_empty_state';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { PagedListView, usePagedList } from '../../../core/widgets/paged_list';
 import { useNavigator } from '../../../platform/navigation/navigator';
@@ -75,6 +76,7 @@ export function OrderReviewStatusPage({ orderId }: { orderId: number }) {
             {status?.items.map((item) => (
               <ReviewRow key={item.orderItemId} item={item} onAction={() => void onAction(item)} />
             ))}
+            {status?.items.length === 0 && <AppEmptyState message="暂无可评价商品" />}
           </>
         )}
       </PagedListView>
