@@ -90,7 +90,7 @@ describe('OrderReturnApplyPage', () => {
     await waitFor(() => expect(snack()).toBe('请选择退货原因'));
     expect(submitReturnRequest).toHaveBeenCalledWith(7, { reason: '', description: '说明', imageUrls: [] });
     expect(screen.getByLabelText('补充说明（选填）')).toHaveValue('说明');
-    expect(button('提交申请')).toBeEnabled();
+    await waitFor(() => expect(button('提交申请')).toBeEnabled());
     expect(navigator.calls.filter((c) => c.kind === 'pop')).toEqual([]);
   });
 
