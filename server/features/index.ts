@@ -23,6 +23,7 @@ import { poiReportsFeature } from './poi_reports/poi_reports';
 import { profileBannersFeature } from './profile_banners';
 import { pointsFeature } from './points/points';
 import { privacyFeature } from './privacy';
+import { referralFeature } from './referral/referral';
 import { shareFeature } from './share';
 import { socialFeature } from './social';
 import { vehicleLicenseFeature } from './vehicle_license';
@@ -43,6 +44,7 @@ export const standinFeatures: StandinFeature[] = [
   poiReportsFeature,
   feedbackFeature,
   pointsFeature,
+  referralFeature,
   faceReferralFeature,
   mallCatalogueFeature,
   mallOrdersFeature,
