@@ -1,3 +1,5 @@
+import { formatShortTime } from './cash_reward_time';
+
 /** How a withdrawal's status reads: settled, failed (refused or bounced), or still under review. */
 export type WithdrawTone = 'ok' | 'fail' | 'pending';
 
@@ -49,4 +51,15 @@ export function ledgerIcon(code: string, direction: string): string {
 /** "+¥20.00" for money in, "-¥50.00" for anything else; the amount as the server wrote it. */
 export function ledgerAmountText(amount: string, direction: string): string {
   return `${direction === 'credit' ? '+' : '-'}¥${amount}`;
+}
+
+/** "提现" and, when the record names a card, "至尾号(1234)"; an absent tail or "—" shows none. */
+export function withdrawalRowTitle(last4: string | null): string {
+  return last4 === null || last4 === '—' ? '提现' : `提现至尾号(${last4})`;
+}
+
+/** The Shanghai time, then the failure reason or the remark when there is one. */
+export function historySubtitle(createdAt: number, note: string | null): string {
+  const time = formatShortTime(createdAt);
+  return note === null || note === '' ? time : `${time} · ${note}`;
 }
