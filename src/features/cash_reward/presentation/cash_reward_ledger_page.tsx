@@ -17,7 +17,7 @@ function LedgerRow({ item }: { item: CashRewardLedgerItem }) {
       mark={ledgerIcon(item.bizType, item.direction)}
       markTone={item.isCredit ? 'green' : 'amber'}
       title={cashRewardBizTypeLabel(item.bizType)}
-      subtitle={historySubtitle(item.createdAt, item.remark)}
+      subtitle={historySubtitle(item.createdAtMs, item.remark)}
       amount={ledgerAmountText(item.amount, item.direction)}
       amountTone={item.isCredit ? 'credit' : 'debit'}
     />
@@ -45,7 +45,7 @@ export function CashRewardLedgerPage() {
   } else {
     body = (
       <>
-        <CashRewardMonthGroups items={state.items} timeOf={(item) => item.createdAt} renderRow={(item) => <LedgerRow item={item} />} />
+        <CashRewardMonthGroups items={state.items} timeOf={(item) => item.createdAtMs} renderRow={(item) => <LedgerRow item={item} />} />
         <CashRewardHistoryEnd list={list} />
       </>
     );

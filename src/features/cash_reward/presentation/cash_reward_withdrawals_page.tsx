@@ -25,7 +25,7 @@ function WithdrawalRow({ item }: { item: WithdrawalItem }) {
       markTone="amber"
       title={withdrawalRowTitle(item.bankCardLast4)}
       badge={<span className={`cr-status-badge cr-status-badge--${status.tone}`}>{status.label}</span>}
-      subtitle={historySubtitle(item.createdAt, item.failReason)}
+      subtitle={historySubtitle(item.createdAtMs, item.failReason)}
       amount={`¥${item.amount}`}
       amountTone="plain"
     />
@@ -54,7 +54,7 @@ export function CashRewardWithdrawalsPage() {
   } else if (shown.length > 0) {
     body = (
       <>
-        <CashRewardMonthGroups items={shown} timeOf={(item) => item.createdAt} renderRow={(item) => <WithdrawalRow item={item} />} />
+        <CashRewardMonthGroups items={shown} timeOf={(item) => item.createdAtMs} renderRow={(item) => <WithdrawalRow item={item} />} />
         <CashRewardHistoryEnd list={list} />
       </>
     );

@@ -99,7 +99,7 @@ export function buildWithdrawUi(summary: CashRewardSummary, card: BankCard | nul
 
   const title = policy.campaignTitle;
   const validityLine =
-    policy.validUntil === null ? RULES_ORIGIN : `有效期至 ${formatShanghaiDate(policy.validUntil)} · ${RULES_ORIGIN}`;
+    policy.validUntilMs === null ? RULES_ORIGIN : `有效期至 ${formatShanghaiDate(policy.validUntilMs)} · ${RULES_ORIGIN}`;
 
   const eligibilityRows: EligibilityRow[] = [
     { text: noCard ? '请先绑定本人储蓄卡' : '已绑定本人储蓄卡', ok: !noCard, info: false, warn: false },
