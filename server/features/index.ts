@@ -1,6 +1,7 @@
 import type { StandinFeature } from '../core/context';
 import { appVersionFeature } from './app_version';
 import { authFeature } from './auth/auth';
+import { cashRewardFeature } from './cash_reward';
 import { usersFeature } from './auth/users';
 import { circleBuddyPostsFeature } from './circle/buddy_posts';
 import { circleInteractionsFeature } from './circle/interactions';
@@ -40,6 +41,7 @@ export const standinFeatures: StandinFeature[] = [
   poiReportsFeature,
   feedbackFeature,
   pointsFeature,
+  cashRewardFeature,
   mallCatalogueFeature,
   mallOrdersFeature,
   mallPayFeature,
