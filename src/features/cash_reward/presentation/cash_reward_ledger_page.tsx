@@ -6,7 +6,7 @@ import { usePagedList, type PageRequest } from '../../../core/widgets/paged_list
 import type { CashRewardLedgerItem } from '../data/cash_reward_models';
 import { cashRewardRepositoryProvider } from '../data/cash_reward_repository';
 import { cashRewardBizTypeLabel, historySubtitle, ledgerAmountText, ledgerIcon } from '../utils/cash_reward_labels';
-import { CashRewardEmptyState } from './widgets/cash_reward_components';
+import { CashRewardEmptyState } from './widgets/cash_reward_empty_state';
 import { CashRewardHistoryEnd, CashRewardHistoryRow, CashRewardListFailure, CashRewardMonthGroups } from './widgets/cash_reward_history_list';
 import './cash_reward_history_page.css';
 

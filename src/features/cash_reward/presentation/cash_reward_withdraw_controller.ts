@@ -1,8 +1,8 @@
-import { ApiException } from '../../../core/api/api_exception';
-import { idemKey } from '../../../core/api/idempotency_key';
+import { newWithdrawIdempotencyKey } from '../data/cash_reward_repository';
 import { formatFen } from '../../../core/utils/money';
 import { Controller } from '../../../platform/controller/controller';
 import type { BankCard, CashRewardSummary, WithdrawalItem } from '../data/cash_reward_models';
+import { cashRewardFailureMessage } from '../utils/cash_reward_errors';
 import { acceptAmountInput, buildWithdrawUi, fillAllText, parseAmount, type WithdrawUiState } from '../utils/cash_reward_withdraw_logic';
 import { WithdrawKeyHolder } from '../utils/withdraw_request_key';
 
@@ -31,9 +31,6 @@ export type WithdrawSubmitOutcome =
   | { readonly kind: 'failed'; readonly message: string }
   | { readonly kind: 'skipped' };
 
-/** The message of a failure that is no `ApiException` (a reply that could not be read). */
-const UNREADABLE_REPLY_MESSAGE = '请求失败，请稍后重试';
-
 /** The default card, else the first; none without cards. */
 export function defaultWithdrawCard(cards: readonly BankCard[]): BankCard | null {
   return cards.find((card) => card.isDefault) ?? cards[0] ?? null;
@@ -50,7 +47,7 @@ export class CashRewardWithdrawController extends Controller<WithdrawPageState> 
 
   constructor(
     private readonly backend: WithdrawBackend,
-    makeKey: () => string = () => idemKey('withdraw'),
+    makeKey: () => string = newWithdrawIdempotencyKey,
   ) {
     super({ loading: true, summary: null, cards: [], card: null, amountText: '', ui: null, submitting: false });
     this.keys = new WithdrawKeyHolder(makeKey);
@@ -103,7 +100,7 @@ export class CashRewardWithdrawController extends Controller<WithdrawPageState> 
       this.keys.ended(error);
       this.submitGuard = false;
       this.update({ submitting: false });
-      return { kind: 'failed', message: error instanceof ApiException ? error.message : UNREADABLE_REPLY_MESSAGE };
+      return { kind: 'failed', message: cashRewardFailureMessage(error) };
     }
   }
 

@@ -7,9 +7,11 @@ import { useControllerState } from '../../../platform/controller/use_controller_
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { BankCard } from '../data/cash_reward_models';
-import { cashRewardRepositoryProvider, newWithdrawIdempotencyKey } from '../data/cash_reward_repository';
+import { cashRewardRepositoryProvider } from '../data/cash_reward_repository';
 import { openCashRewardWithdrawRules } from '../utils/cash_reward_legal';
-import { CashRewardBankCardWidget, CashRewardBottomBar, CashRewardInfoBanner } from './widgets/cash_reward_components';
+import { CashRewardBankCardWidget } from './widgets/cash_reward_bank_card_widget';
+import { CashRewardBottomBar } from './widgets/cash_reward_bottom_bar';
+import { CashRewardInfoBanner } from './widgets/cash_reward_info_banner';
 import { CashRewardWithdrawController } from './cash_reward_withdraw_controller';
 import {
   CashRewardAlertBanner,
@@ -30,17 +32,7 @@ export function CashRewardWithdrawPage() {
   const repository = useAtomValue(cashRewardRepositoryProvider);
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const [controller] = useState(
-    () =>
-      new CashRewardWithdrawController(
-        {
-          fetchSummary: () => repository.fetchSummary(),
-          fetchBankCards: () => repository.fetchBankCards(),
-          createWithdrawal: (amount, cardId, key) => repository.createWithdrawal(amount, cardId, key),
-        },
-        newWithdrawIdempotencyKey,
-      ),
-  );
+  const [controller] = useState(() => new CashRewardWithdrawController(repository));
   const state = useControllerState(controller);
   const { ui, card } = state;
 
@@ -111,9 +103,18 @@ export function CashRewardWithdrawPage() {
               onFillAll={() => controller.fillAll()}
             />
             <h2 className="cr-withdraw__caption">到账银行卡</h2>
-            <button type="button" className="cr-withdraw__card" aria-label="更换到账银行卡" onClick={() => void pickCard()}>
+            <div
+              role="button"
+              tabIndex={0}
+              className="cr-withdraw__card"
+              aria-label={`到账银行卡 ${card.bankName} 尾号 ${card.cardNoLast4}，点按更换`}
+              onClick={() => void pickCard()}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' || event.key === ' ') void pickCard();
+              }}
+            >
               <CashRewardBankCardWidget card={card} compact showActions={false} />
-            </button>
+            </div>
             {ui.summaryText !== '' && <p className="cr-withdraw__policy">{ui.summaryText}</p>}
             <button type="button" className="cr-withdraw__rules" onClick={() => openCashRewardWithdrawRules(navigator)}>
               《现金奖励与提现规则》

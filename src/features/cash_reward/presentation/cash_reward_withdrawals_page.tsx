@@ -5,7 +5,7 @@ import { usePagedList, type PageRequest } from '../../../core/widgets/paged_list
 import type { WithdrawalItem } from '../data/cash_reward_models';
 import { cashRewardRepositoryProvider } from '../data/cash_reward_repository';
 import { historySubtitle, withdrawalRowTitle, withdrawFilterMatch, withdrawStatusUi, type WithdrawFilter } from '../utils/cash_reward_labels';
-import { CashRewardEmptyState } from './widgets/cash_reward_components';
+import { CashRewardEmptyState } from './widgets/cash_reward_empty_state';
 import { CashRewardFilterChips } from './widgets/cash_reward_filter_chips';
 import {
   CashRewardHistoryEnd,
