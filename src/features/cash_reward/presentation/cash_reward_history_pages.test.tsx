@@ -69,7 +69,9 @@ describe('CashRewardWithdrawalsPage', () => {
     await scrollToEnd();
     await waitFor(() => expect(rows('cr-withdrawal-row')).toHaveLength(45));
     expect(screen.getByText('没有更多了')).toBeInTheDocument();
-    await scrollToEnd().catch(() => {});
+    showEndRow(false);
+    showEndRow(true);
+    await flush();
     expect(pagesAsked(fetch)).toEqual([1, 2, 3]);
   });
 

@@ -220,7 +220,7 @@ describe('CashRewardWithdrawPage', () => {
       () => Promise.reject(timeout()),
       () => Promise.reject(new ApiException('服务器繁忙', { statusCode: 503 })),
       () => Promise.reject(timeout()),
-      async () => withdrawal('31.00'),
+      async () => withdrawal('29.00'),
     ];
     const { calls } = await setUp({ createWithdrawal: () => outcomes.shift()!() });
     type('30');
@@ -229,13 +229,13 @@ describe('CashRewardWithdrawPage', () => {
     await tap(submitButton());
     type('30.0'); // the same amount written otherwise is the same withdrawal
     await tap(submitButton());
-    type('31');
+    type('29');
     await tap(submitButton());
     const keys = sentKeys(calls.createWithdrawal);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).toBe(keys[0]);
     expect(keys[3]).not.toBe(keys[0]);
-    expect(calls.createWithdrawal.mock.calls.map((call) => call[0])).toEqual(['30.00', '30.00', '30.00', '31.00']);
+    expect(calls.createWithdrawal.mock.calls.map((call) => call[0])).toEqual(['30.00', '30.00', '30.00', '29.00']);
   });
 
   it('makes a new key after a refusal the server answered, and after a change of card', async () => {
