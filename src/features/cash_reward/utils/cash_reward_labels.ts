@@ -1,4 +1,4 @@
-import { formatShortTime } from './cash_reward_time';
+import { formatShortTime } from './cash_reward_ui_helpers';
 
 /** How a withdrawal's status reads: settled, failed (refused or bounced), or still under review. */
 export type WithdrawTone = 'ok' | 'fail' | 'pending';

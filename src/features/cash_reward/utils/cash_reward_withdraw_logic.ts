@@ -1,6 +1,6 @@
 import { formatFen, parseYuan } from '../../../core/utils/money';
 import type { BankCard, CashRewardSummary, WithdrawPolicy } from '../data/cash_reward_models';
-import { formatShanghaiDate } from './cash_reward_time';
+import { formatShanghaiDate } from './cash_reward_ui_helpers';
 
 /** One line of "提现条件": met (a tick) or not (a cross), information only, or carrying "查看进度". */
 export interface EligibilityRow {

@@ -1,7 +1,7 @@
 import { Button, SpinLoading } from 'antd-mobile';
 import { Fragment, type ReactNode } from 'react';
 import { PagedListEndRow, pagedListEndRow, type PagedList } from '../../../../core/widgets/paged_list';
-import { groupByMonth } from '../../utils/cash_reward_time';
+import { groupByMonth } from '../../utils/cash_reward_ui_helpers';
 import './cash_reward_history_list.css';
 
 /** The next page is asked for once the end of the list comes within this distance. */
