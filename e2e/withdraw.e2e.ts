@@ -51,7 +51,7 @@ test('the car owner checks the amount, picks a card and withdraws once; the reco
   await expect(page.getByText('提交后金额将冻结')).toBeVisible();
   await expect(condition(page, '已绑定本人储蓄卡')).toHaveText('✓已绑定本人储蓄卡');
   await expect(condition(page, '无进行中提现')).toHaveText('✓无进行中提现');
-  await expect(condition(page, '可提现')).toHaveText('ℹ可提现 ¥128.50（不含冻结 ¥0.00）');
+  await expect(condition(page, '不含冻结')).toHaveText('ℹ可提现 ¥128.50（不含冻结 ¥0.00）');
   await expect(condition(page, '单笔最低')).toHaveText('✓单笔最低 ¥10.00');
   await expect(condition(page, '今日还可提现')).toHaveText('✓今日还可提现 ¥50.00');
   await expect(condition(page, '车主认证')).toHaveText('✓车主认证 已认证');
