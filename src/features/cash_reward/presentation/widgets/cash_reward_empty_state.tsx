@@ -1,3 +1,4 @@
+import { CashRewardMark } from './cash_reward_glyphs';
 import './cash_reward_widgets.css';
 
 export interface CashRewardEmptyStateProps {
@@ -11,7 +12,7 @@ export function CashRewardEmptyState({ mark, title, body }: CashRewardEmptyState
   return (
     <div className="cash-reward-empty">
       <div className="cash-reward-empty__mark" aria-hidden="true">
-        {mark}
+        <CashRewardMark mark={mark} size={40} />
       </div>
       <div className="cash-reward-empty__title">{title}</div>
       <div className="cash-reward-empty__body">{body}</div>

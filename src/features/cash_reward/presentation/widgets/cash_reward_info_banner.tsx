@@ -1,3 +1,4 @@
+import { CashRewardMark } from './cash_reward_glyphs';
 import './cash_reward_widgets.css';
 
 export interface CashRewardInfoBannerProps {
@@ -11,7 +12,7 @@ export function CashRewardInfoBanner({ title, body, secure }: CashRewardInfoBann
   return (
     <div className={`cash-reward-banner cash-reward-banner--${secure ? 'secure' : 'notice'}`} role="note">
       <span className="cash-reward-banner__mark" aria-hidden="true">
-        {secure ? '🔐' : '🏛'}
+        <CashRewardMark mark={secure ? '🔐' : '🏛'} size={22} />
       </span>
       <div className="cash-reward-banner__text">
         <div className="cash-reward-banner__title">{title}</div>
