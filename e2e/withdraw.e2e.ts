@@ -65,7 +65,7 @@ test('the car owner checks the amount, picks a card and withdraws once; the reco
     ['5', '单笔最低提现 ¥10.00'],
     ['130', '超过可提现余额 ¥128.50'],
     ['60', '超过今日剩余可提现额度（活动规则）'],
-  ]) {
+  ] as const) {
     await amountField(page).fill(amount);
     await expect(amountError(page)).toHaveText(error);
     await expect(amountField(page)).toHaveCSS('color', 'rgb(255, 77, 79)');
@@ -114,6 +114,7 @@ test('the car owner checks the amount, picks a card and withdraws once; the reco
   await expect(page.getByText('提交后金额将冻结')).toHaveCount(0);
   await amountField(page).fill('20');
   await expect(submitButton(page)).toBeDisabled();
+  await expect(page.getByTestId('app-snack-bar')).toHaveCount(0);
   await settledSnap(page, 'withdraw_pending');
   await page.getByRole('button', { name: '查看进度' }).click();
   await expect(heading(page, '提现记录')).toBeVisible();

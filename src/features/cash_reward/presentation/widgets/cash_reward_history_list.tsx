@@ -2,6 +2,7 @@ import { Button, SpinLoading } from 'antd-mobile';
 import { Fragment, type ReactNode } from 'react';
 import { PagedListEndRow, pagedListEndRow, type PagedList } from '../../../../core/widgets/paged_list';
 import { groupByMonth } from '../../utils/cash_reward_ui_helpers';
+import { CashRewardMark } from './cash_reward_glyphs';
 import './cash_reward_history_list.css';
 
 /** The next page is asked for once the end of the list comes within this distance. */
@@ -30,7 +31,7 @@ export function CashRewardHistoryRow({
   return (
     <li className="cr-history-row" data-testid={testId}>
       <span className={`cr-history-row__mark cr-history-row__mark--${markTone}`} aria-hidden>
-        {mark}
+        <CashRewardMark mark={mark} size={20} />
       </span>
       <span className="cr-history-row__text">
         <span className="cr-history-row__head">

@@ -1,4 +1,5 @@
 import type { EligibilityRow } from '../../utils/cash_reward_withdraw_logic';
+import { CashRewardMark } from './cash_reward_glyphs';
 import './cash_reward_withdraw_widgets.css';
 
 /** The campaign the withdrawal belongs to, with the validity of its rules. */
@@ -6,7 +7,7 @@ export function CashRewardCampaignBar({ title, subtitle }: { title: string; subt
   return (
     <section className="cr-campaign-bar">
       <span className="cr-campaign-bar__mark" aria-hidden>
-        📣
+        <CashRewardMark mark="📣" size={20} />
       </span>
       <span className="cr-campaign-bar__text">
         <span className="cr-campaign-bar__title">{title}</span>
@@ -21,7 +22,7 @@ export function CashRewardAlertBanner({ text, pending }: { text: string; pending
   return (
     <section className={`cr-alert-banner cr-alert-banner--${pending ? 'pending' : 'limit'}`} role="status">
       <span className="cr-alert-banner__mark" aria-hidden>
-        {pending ? '⏳' : '⚠'}
+        <CashRewardMark mark={pending ? '⏳' : '⚠'} size={16} />
       </span>
       <span className="cr-alert-banner__text">{text}</span>
     </section>
@@ -93,7 +94,7 @@ export function CashRewardEntryTile({
     <button type="button" className={`cr-entry-tile cr-entry-tile--${tone}`} onClick={onTap}>
       {badge !== undefined && (
         <span className="cr-entry-tile__badge" aria-hidden>
-          {badge}
+          <CashRewardMark mark={badge} size={26} />
         </span>
       )}
       <span className="cr-entry-tile__text">
