@@ -1,6 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
+import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { useControllerState } from '../../../platform/controller/use_controller_state';
 import { useNavigator } from '../../../platform/navigation/navigator';
@@ -24,6 +25,7 @@ export function CashRewardBankCardsPage({ pick }: { pick: boolean }) {
   const [controller] = useState(() => new CashRewardBankCardsController(repository));
   controller.repository = repository;
   const { cards, loading } = useControllerState(controller);
+  const mounted = useMountedRef();
 
   useEffect(() => {
     void controller.load();
@@ -31,7 +33,9 @@ export function CashRewardBankCardsPage({ pick }: { pick: boolean }) {
   }, [controller]);
 
   const addCard = () => {
-    void navigator.push(ADD_LOCATION).then(() => controller.load());
+    void navigator.push(ADD_LOCATION).then(() => {
+      if (mounted.current) void controller.load();
+    });
   };
   const managing = !pick;
 

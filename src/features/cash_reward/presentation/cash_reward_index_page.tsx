@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { AppCellArrow } from '../../../core/widgets/app_cell_arrow';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { PULL_HEAD_HEIGHT, renderPullIndicator } from '../../../core/widgets/pull_indicator';
+import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { useControllerState } from '../../../platform/controller/use_controller_state';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { cashRewardRepositoryProvider } from '../data/cash_reward_repository';
@@ -31,6 +32,10 @@ export function CashRewardIndexPage() {
   const [controller] = useState(() => new CashRewardIndexController(repository));
   controller.repository = repository;
   const { summary, cardCount, settled } = useControllerState(controller);
+  const mounted = useMountedRef();
+  const reloadIfShown = () => {
+    if (mounted.current) void controller.load();
+  };
 
   useEffect(() => {
     void controller.load();
@@ -39,7 +44,7 @@ export function CashRewardIndexPage() {
 
   // Back on screen after a pushed page closes: reload quietly, so a withdrawal or a new card shows.
   const open = (location: string) => {
-    void navigator.push(location).then(() => controller.load());
+    void navigator.push(location).then(reloadIfShown);
   };
 
   const available = summary?.availableAmount ?? '0.00';
@@ -74,7 +79,7 @@ export function CashRewardIndexPage() {
             <button
               type="button"
               className="cash-reward-index__rules"
-              onClick={() => void openCashRewardWithdrawRules(navigator).then(() => controller.load())}
+              onClick={() => void openCashRewardWithdrawRules(navigator).then(reloadIfShown)}
             >
               《现金奖励与提现规则》
             </button>
