@@ -75,6 +75,14 @@ describe('CashRewardWithdrawalsPage', () => {
     expect(pagesAsked(fetch)).toEqual([1, 2, 3]);
   });
 
+  it('ends the list at an empty page even when the total says there is more', async () => {
+    const fetch = renderRecords(async (n) => withdrawals(n === 1 ? many(20, { status: 'failed' }) : [], 45));
+    await waitFor(() => expect(rows('cr-withdrawal-row')).toHaveLength(20));
+    fireEvent.click(screen.getByRole('tab', { name: '已到账' }));
+    await waitFor(() => expect(screen.getByText('暂无提现记录')).toBeInTheDocument());
+    expect(pagesAsked(fetch)).toEqual([1, 2]);
+  });
+
   it('stops after page 1 when the reply has no total', async () => {
     const fetch = renderRecords(async () => withdrawals(many(20)));
     await waitFor(() => expect(rows('cr-withdrawal-row')).toHaveLength(20));

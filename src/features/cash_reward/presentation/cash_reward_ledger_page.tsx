@@ -7,7 +7,7 @@ import type { CashRewardLedgerItem } from '../data/cash_reward_models';
 import { cashRewardRepositoryProvider } from '../data/cash_reward_repository';
 import { cashRewardBizTypeLabel, historySubtitle, ledgerAmountText, ledgerIcon } from '../utils/cash_reward_labels';
 import { CashRewardEmptyState } from './widgets/cash_reward_empty_state';
-import { CashRewardHistoryEnd, CashRewardHistoryRow, CashRewardListFailure, CashRewardMonthGroups } from './widgets/cash_reward_history_list';
+import { CashRewardHistoryEnd, HISTORY_LIST_RULES, CashRewardHistoryRow, CashRewardListFailure, CashRewardMonthGroups } from './widgets/cash_reward_history_list';
 import './cash_reward_history_page.css';
 
 function LedgerRow({ item }: { item: CashRewardLedgerItem }) {
@@ -28,7 +28,7 @@ function LedgerRow({ item }: { item: CashRewardLedgerItem }) {
 export function CashRewardLedgerPage() {
   const repository = useAtomValue(cashRewardRepositoryProvider);
   const fetchPage = useCallback(({ page }: PageRequest<CashRewardLedgerItem>) => repository.fetchLedger(page), [repository]);
-  const list = usePagedList(fetchPage);
+  const list = usePagedList(fetchPage, HISTORY_LIST_RULES);
   const { state } = list;
 
   let body;

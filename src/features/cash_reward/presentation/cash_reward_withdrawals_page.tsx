@@ -9,6 +9,7 @@ import { CashRewardEmptyState } from './widgets/cash_reward_empty_state';
 import { CashRewardFilterChips } from './widgets/cash_reward_filter_chips';
 import {
   CashRewardHistoryEnd,
+  HISTORY_LIST_RULES,
   CashRewardHistoryRow,
   CashRewardListFailure,
   CashRewardListLoadingRow,
@@ -36,7 +37,7 @@ function WithdrawalRow({ item }: { item: WithdrawalItem }) {
 export function CashRewardWithdrawalsPage() {
   const repository = useAtomValue(cashRewardRepositoryProvider);
   const fetchPage = useCallback(({ page }: PageRequest<WithdrawalItem>) => repository.fetchWithdrawals(page), [repository]);
-  const list = usePagedList(fetchPage);
+  const list = usePagedList(fetchPage, HISTORY_LIST_RULES);
   const [filter, setFilter] = useState<WithdrawFilter>('all');
   const { state } = list;
   const shown = state.items.filter((item) => withdrawFilterMatch(item.status, filter));

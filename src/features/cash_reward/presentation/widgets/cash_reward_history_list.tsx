@@ -8,6 +8,12 @@ import './cash_reward_history_list.css';
 /** The next page is asked for once the end of the list comes within this distance. */
 export const HISTORY_LOAD_AHEAD_PX = 80;
 
+/**
+ * The wallet lists have more while fewer than "total" are held; an empty page ends them all the
+ * same, so a total the server miscounts cannot keep the list asking.
+ */
+export const HISTORY_LIST_RULES = { stopOnShortPage: 1 } as const;
+
 /** One row of a wallet history: a mark in a circle, a title with an optional badge, a time line, an amount. */
 export function CashRewardHistoryRow({
   mark,
