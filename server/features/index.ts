@@ -10,6 +10,7 @@ import { circleSharesFeature } from './circle/shares';
 import { clientBootstrapFeature } from './client_bootstrap/client_bootstrap';
 import { devPicturesFeature } from './dev_pictures';
 import { directMessagesFeature } from './direct_messages';
+import { faceReferralFeature } from './face_referral/face_referral';
 import { feedbackFeature } from './feedback/feedback';
 import { mallAddressesFeature } from './mall/addresses';
 import { mallCartFeature } from './mall/cart';
@@ -23,8 +24,10 @@ import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
 import { profileBannersFeature } from './profile_banners';
 import { pointsFeature } from './points/points';
+import { privacyFeature } from './privacy';
 import { shareFeature } from './share';
 import { socialFeature } from './social';
+import { vehicleLicenseFeature } from './vehicle_license';
 
 /**
  * Every area of the API, registered under "/api/v1". An area is one module here until it has a
@@ -44,6 +47,7 @@ export const standinFeatures: StandinFeature[] = [
   pointsFeature,
   cashRewardFeature,
   cashRewardWithdrawalsFeature,
+  faceReferralFeature,
   mallCatalogueFeature,
   mallOrdersFeature,
   mallPayFeature,
@@ -57,4 +61,6 @@ export const standinFeatures: StandinFeature[] = [
   circleSharesFeature,
   circleInteractionsFeature,
   circleBuddyPostsFeature,
+  vehicleLicenseFeature,
+  privacyFeature,
 ];

@@ -13,6 +13,7 @@ import { cashRewardRoutes } from '../features/cash_reward';
 import { circleRoutes } from '../features/circle';
 import { couponRoutes } from '../features/coupon';
 import { devRoutes } from '../features/dev';
+import { faceReferralRoutes } from '../features/face_referral';
 import { feedbackRoutes } from '../features/feedback';
 import { mallRoutes } from '../features/mall';
 import { orderRoutes } from '../features/order';
@@ -21,6 +22,7 @@ import { pointsRoutes } from '../features/points';
 import { privacyRoutes } from '../features/privacy';
 import { profileRoutes } from '../features/profile';
 import { shellRoute } from '../features/shell';
+import { vehicleLicenseRoutes } from '../features/vehicle_license';
 import { welcomeRoutes } from '../features/welcome';
 import { installCashierAlipaySdk } from '../platform/alipay/alipay_sdk';
 import type { RouteNode } from '../platform/navigation/navigator';
@@ -56,8 +58,10 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...aboutRoutes,
     ...feedbackRoutes,
     ...poiReportRoutes,
+    ...vehicleLicenseRoutes,
     ...profileRoutes,
     // chat room, referral, face-to-face referral
+    ...faceReferralRoutes,
     ...(import.meta.env.MODE === 'development' && config.env === 'dev' ? devRoutes() : []),
   ];
 }
