@@ -22,8 +22,14 @@ const chosenFace = (page: Page) => page.locator('.cr-withdraw__card .cash-reward
 const condition = (page: Page, text: string) => page.getByTestId('cr-eligibility-row').filter({ hasText: text });
 const withdrawalRows = (page: Page) => page.getByTestId('cr-withdrawal-row');
 
-async function openWithdrawFromHome(page: Page): Promise<void> {
-  await page.goto('/cash-reward');
+async function openWithdrawFromHome(page: Page, { fromAccount = false } = {}): Promise<void> {
+  if (fromAccount) {
+    await page.goto('/profile/account');
+    await expect(heading(page, '账号管理')).toBeVisible();
+    await page.getByText('活动现金奖励').click();
+  } else {
+    await page.goto('/cash-reward');
+  }
   await expect(heading(page, '活动现金奖励')).toBeVisible();
   await page.getByRole('button', { name: '提现', exact: true }).click();
   await expect(heading(page, '提现')).toBeVisible();
@@ -44,7 +50,7 @@ test.beforeEach(async ({ page }) => {
 test('the car owner checks the amount, picks a card and withdraws once; the records replace the form', async ({ page }) => {
   await signedInAs(page, SEEDED_USERS.carOwner);
   const posts = recordWithdrawalPosts(page);
-  await openWithdrawFromHome(page);
+  await openWithdrawFromHome(page, { fromAccount: true });
 
   await expect(page.getByText('本期活动 · 面对面拉新·春季活动')).toBeVisible();
   await expect(page.getByText('有效期至 2027-01-01 · 规则由活动配置下发')).toBeVisible();
@@ -193,7 +199,14 @@ test('13900139000 sees the withdrawal under review and the way to the car-owner 
   await expect(page.getByText('上传行驶证资料，审核通过即可')).toBeVisible();
   await expect(condition(page, '车主认证')).toHaveText('✕车主认证 未认证');
   await page.getByText('完成车主认证后可提现面对面奖励').click();
-  await expect(page).toHaveURL(/\/profile\/vehicle-license$/);
+  await expect(heading(page, '车主认证')).toBeVisible();
+
+  // Back on the form, the summary is asked again: a verification made there would show.
+  const reloaded = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v1/users/me/cash-reward');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(heading(page, '提现')).toBeVisible();
+  expect((await reloaded).status()).toBe(200);
+  await expect(page.getByText('有一笔提现在审核中，完成前暂不可再次提交。')).toBeVisible();
 });
 
 test('a new account binds a card from the withdraw page and comes back to the form', async ({ page }) => {
