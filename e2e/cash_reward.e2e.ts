@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settledSnap, signedInAs, skipIntro, standin, test } from './support';
+import { expect, settle, settledSnap, signedInAs, skipIntro, standin, test } from './support';
 
 const SUMMARY_PATH = '/api/v1/users/me/cash-reward';
 const CARDS_PATH = '/api/v1/users/me/bank-cards';
@@ -7,6 +7,18 @@ const CARDS_PATH = '/api/v1/users/me/bank-cards';
 const face = (page: Page, bank: string) => page.locator('.cash-reward-card').filter({ has: page.getByText(bank, { exact: true }) });
 const snack = (page: Page) => page.getByTestId('app-snack-bar');
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last();
+
+/** Opens the wallet as a user would: the mine tab's drawer, "账号管理", "活动现金奖励". */
+async function openWallet(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+  await page.getByRole('button', { name: '更多' }).click();
+  await settle(page);
+  await page.getByTestId('profile-drawer').getByText('账号管理', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '账号管理' })).toBeVisible();
+  await page.getByRole('button', { name: /^活动现金奖励/ }).click();
+}
 
 test.beforeEach(async ({ page }) => {
   await skipIntro(page);
@@ -16,7 +28,7 @@ test('the wallet home, the card list and binding a card, as the car owner', asyn
   await signedInAs(page, { phone: '13800138000' });
   // Hold the first summary back so the skeleton is seen before it.
   await standin.delay(page.request, { path: SUMMARY_PATH, method: 'GET', ms: 1200, times: 1 });
-  await page.goto('/cash-reward');
+  await openWallet(page);
   await expect(page.getByRole('heading', { name: '活动现金奖励' })).toBeVisible();
   await expect(page.getByTestId('cash-reward-index-skeleton')).toBeVisible();
   await expect(page.getByText('提现余额（元）')).toBeVisible();
