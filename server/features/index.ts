@@ -25,6 +25,7 @@ import { poiReportsFeature } from './poi_reports/poi_reports';
 import { profileBannersFeature } from './profile_banners';
 import { pointsFeature } from './points/points';
 import { privacyFeature } from './privacy';
+import { referralFeature } from './referral/referral';
 import { shareFeature } from './share';
 import { socialFeature } from './social';
 import { vehicleLicenseFeature } from './vehicle_license';
@@ -47,6 +48,7 @@ export const standinFeatures: StandinFeature[] = [
   pointsFeature,
   cashRewardFeature,
   cashRewardWithdrawalsFeature,
+  referralFeature,
   faceReferralFeature,
   mallCatalogueFeature,
   mallOrdersFeature,

@@ -21,6 +21,7 @@ import { poiReportRoutes } from '../features/poi_report';
 import { pointsRoutes } from '../features/points';
 import { privacyRoutes } from '../features/privacy';
 import { profileRoutes } from '../features/profile';
+import { referralRoutes } from '../features/referral';
 import { shellRoute } from '../features/shell';
 import { vehicleLicenseRoutes } from '../features/vehicle_license';
 import { welcomeRoutes } from '../features/welcome';
@@ -60,6 +61,7 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...poiReportRoutes,
     ...vehicleLicenseRoutes,
     ...profileRoutes,
+    ...referralRoutes,
     // chat room, referral, face-to-face referral
     ...faceReferralRoutes,
     ...(import.meta.env.MODE === 'development' && config.env === 'dev' ? devRoutes() : []),
