@@ -29,6 +29,9 @@ export interface WalletCard {
 /** "pending" is under review; the other three are settled. */
 export type WithdrawalStatus = 'pending' | 'success' | 'failed' | 'rejected';
 
+/** How a withdrawal under review ends. */
+export type WithdrawalSettlement = Exclude<WithdrawalStatus, 'pending'>;
+
 export interface WalletWithdrawal {
   id: number;
   amountFen: number;
@@ -323,6 +326,41 @@ export class WalletBook {
     if (fen > account.frozenFen) throw new Error('wallet: paying out more than is frozen');
     account.frozenFen -= fen;
     return this.record(account, fen, 'withdraw_debit', 'debit', remark);
+  }
+
+  // Withdrawals asked for and settled (the withdrawal area).
+
+  /**
+   * A withdrawal asked for: recorded under review, its amount moved from available to frozen,
+   * and the ledger's "withdraw_debit" written now, so the money shows as gone while it waits.
+   */
+  requestWithdrawal(userId: number, withdrawal: { amountFen: number; bankCardId: number; bankCardLast4: string }): WalletWithdrawal {
+    this.freeze(userId, withdrawal.amountFen);
+    const added = this.addWithdrawal(userId, withdrawal);
+    this.record(this.account(userId), withdrawal.amountFen, 'withdraw_debit', 'debit', `提现至尾号${withdrawal.bankCardLast4}`);
+    return added;
+  }
+
+  /**
+   * The outcome of a withdrawal under review: paid takes the frozen amount out (its debit was
+   * written when it was asked for); failed or rejected gives it back with "withdraw_unfreeze".
+   */
+  settleWithdrawal(withdrawalId: number, status: WithdrawalSettlement, failReason: string | null): WalletWithdrawal | 'missing' | 'settled' {
+    for (const account of this.accounts.values()) {
+      const withdrawal = account.withdrawals.find((w) => w.id === withdrawalId);
+      if (!withdrawal) continue;
+      if (withdrawal.status !== 'pending') return 'settled';
+      if (withdrawal.amountFen > account.frozenFen) throw new Error('wallet: settling more than is frozen');
+      account.frozenFen -= withdrawal.amountFen;
+      if (status !== 'success') {
+        account.availableFen += withdrawal.amountFen;
+        this.record(account, withdrawal.amountFen, 'withdraw_unfreeze', 'credit', failReason);
+      }
+      withdrawal.status = status;
+      withdrawal.failReason = status === 'success' ? null : failReason;
+      return { ...withdrawal };
+    }
+    return 'missing';
   }
 
   private account(userId: number): WalletAccount {

@@ -2,6 +2,7 @@ import type { StandinFeature } from '../core/context';
 import { appVersionFeature } from './app_version';
 import { authFeature } from './auth/auth';
 import { cashRewardFeature } from './cash_reward';
+import { cashRewardWithdrawalsFeature } from './cash_reward_withdrawals';
 import { usersFeature } from './auth/users';
 import { circleBuddyPostsFeature } from './circle/buddy_posts';
 import { circleInteractionsFeature } from './circle/interactions';
@@ -46,6 +47,7 @@ export const standinFeatures: StandinFeature[] = [
   feedbackFeature,
   pointsFeature,
   cashRewardFeature,
+  cashRewardWithdrawalsFeature,
   referralFeature,
   faceReferralFeature,
   mallCatalogueFeature,
