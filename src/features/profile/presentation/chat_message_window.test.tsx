@@ -41,8 +41,21 @@ function layOut(box: HTMLElement) {
 }
 
 let boxOf: () => HTMLElement;
+let frames: FrameRequestCallback[] = [];
+/** Runs the frames asked for until none is (a list drawn toward its view in steps asks a few). */
+const settle = () => {
+  for (let n = 0; frames.length > 0; n++) {
+    if (n > 100) throw new Error('the list never settles');
+    const run = frames;
+    frames = [];
+    for (const callback of run) callback(n * 16);
+  }
+};
 
 beforeEach(() => {
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+  vi.stubGlobal('cancelAnimationFrame', () => {});
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const element = this as HTMLElement;
     const box = boxOf?.();
@@ -52,7 +65,10 @@ beforeEach(() => {
     return { x: 0, y: top, top, left: 0, right: 0, bottom: top + height, width: 390, height, toJSON: () => ({}) } as DOMRect;
   });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 function Room({ messages }: { messages: DmMessageItemView[] }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -70,10 +86,12 @@ function mount(messages: DmMessageItemView[]) {
   boxOf = () => box;
   const layout = layOut(box);
   view.rerender(<Room messages={messages} />);
+  act(settle);
   const scrollTo = (y: number) =>
     act(() => {
       box.scrollTop = y;
       box.dispatchEvent(new Event('scroll'));
+      settle();
     });
   /** Scrolls to the end as the room's scroll to the newest does: again each frame until it holds. */
   const toEnd = () => {
@@ -121,6 +139,7 @@ describe('ChatMessageWindow', () => {
     const scrolledBefore = room.box.scrollTop;
 
     room.rerender(<Room messages={range(1, 2000)} />);
+    act(settle);
     expect(room.layout.rowTopOnScreen(reading)).toBeCloseTo(onScreen, 6);
     // The 500 older rows, not drawn, counted at the mean height measured so far.
     expect(room.box.scrollTop).toBeGreaterThan(scrolledBefore + 500 * 50);
@@ -144,6 +163,7 @@ describe('ChatMessageWindow', () => {
     const room = mount(range(1, 1000));
     room.toEnd();
     room.rerender(<Room messages={range(1, 1050)} />);
+    act(settle);
     // The 50 new rows are measured as they are drawn: a frame or two more reach the exact end.
     expect(room.toEnd()).toBeLessThanOrEqual(3);
     expect(room.drawn().at(-1)).toBe(1050);

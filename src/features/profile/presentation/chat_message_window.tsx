@@ -1,7 +1,7 @@
 import { memo, useRef, type RefObject } from 'react';
 import type { DmMessageItemView } from '../utils/profile_social_display';
 import { ChatMessageBubble } from './chat_room_widgets';
-import { useRowWindow, type RowWindowOptions } from './use_row_window';
+import { useRowWindow, type RowWindowOptions } from '../../../core/widgets/row_window';
 
 /**
  * A long conversation draws only the bubbles within a screen or two of the view: laying out

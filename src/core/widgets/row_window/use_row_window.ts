@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, type RefObject } from 'react';
-import { nextRange, rowAt, rowTops, type RowRange, type WindowMargins } from '../utils/row_window';
+import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, type RefObject } from 'react';
+import { nextRange, rowAt, rowTops, type RowRange, type WindowMargins } from './row_window';
 
 /** The row at the top of the view and how far its top lies from the view's top (negative: above it). */
 interface Anchor {
@@ -18,7 +18,14 @@ export interface RowWindowOptions {
   windowFrom: number;
   /** The height taken for a row not drawn yet before any row is measured. */
   estimatePx: number;
+  /** A row's own estimate, when its height can be told before it is drawn (instead of the mean measured). */
+  estimateOf?: (index: number) => number;
   margins: WindowMargins;
+  /**
+   * Whether the row at the top of the view is kept in place on screen when rows above it change
+   * (default true). Columns side by side share one scroll position, so none of them can.
+   */
+  keepPosition?: boolean;
 }
 
 export interface RowWindow {
@@ -63,18 +70,23 @@ export function useRowWindow(
   /** The drawn rows by their first and last keys, so rows put before them keep them drawn. */
   const drawn = useRef<{ first: string; last: string } | null>(null);
 
-  const estimate = () => (measured.current.count > 0 ? measured.current.sum / measured.current.count : options.estimatePx);
+  const estimate = () => options.estimateOf ?? (measured.current.count > 0 ? measured.current.sum / measured.current.count : options.estimatePx);
+  const keepPosition = options.keepPosition ?? true;
   const windowed = keys.length > options.windowFrom;
 
-  const rangeFor = (tops: Float64Array, viewTop: number): RowRange => {
-    if (!windowed) return { start: 0, end: keys.length };
-    const previous = drawn.current ? { start: keys.indexOf(drawn.current.first), end: keys.indexOf(drawn.current.last) + 1 } : null;
-    const usable = previous && previous.start >= 0 && previous.end > previous.start ? previous : null;
-    return nextRange(usable, tops, viewTop, viewHeight.current || UNLAID_VIEW_PX, options.margins);
+  /** The rows drawn last, where they are in `keys` now; null when none of them is left. */
+  const drawnNow = (): RowRange | null => {
+    if (!drawn.current) return null;
+    const range = { start: keys.indexOf(drawn.current.first), end: keys.indexOf(drawn.current.last) + 1 };
+    return range.start >= 0 && range.end > range.start ? range : null;
   };
+  const sameRange = (a: RowRange, b: RowRange | null) => b !== null && a.start === b.start && a.end === b.end;
+  /** The rows to draw for a view at `viewTop`. */
+  const rangeFor = (tops: Float64Array, viewTop: number): RowRange =>
+    windowed ? nextRange(drawnNow(), tops, viewTop, viewHeight.current || UNLAID_VIEW_PX, options.margins) : { start: 0, end: keys.length };
 
   const tops = rowTops(keys, heights.current, estimate());
-  const anchorAt = anchor.current ? keys.indexOf(anchor.current.key) : -1;
+  const anchorAt = keepPosition && anchor.current ? keys.indexOf(anchor.current.key) : -1;
   const viewTop = anchorAt >= 0 ? tops[anchorAt]! - anchor.current!.offset : seenScrollTop.current - contentTop.current;
   const range = rangeFor(tops, viewTop);
 
@@ -101,7 +113,7 @@ export function useRowWindow(
       changed = true;
     }
     const nowTops = changed ? rowTops(keys, heights.current, estimate()) : tops;
-    const at = anchor.current ? keys.indexOf(anchor.current.key) : -1;
+    const at = keepPosition && anchor.current ? keys.indexOf(anchor.current.key) : -1;
     if (at >= 0) {
       const wanted = contentTop.current + nowTops[at]! - anchor.current!.offset;
       if (Math.abs(box.scrollTop - wanted) > 0.5) box.scrollTop = wanted;
@@ -113,6 +125,8 @@ export function useRowWindow(
     const first = keys[range.start];
     const last = keys[range.end - 1];
     drawn.current = first !== undefined && last !== undefined ? { first, last } : null;
+    // What was measured moves the rows below (and, without estimates of their own, the mean the
+    // rows not drawn count at): the rows to draw and the room kept for the others anew.
     if (changed) redraw();
   });
 
@@ -126,8 +140,9 @@ export function useRowWindow(
       anchor.current = anchorOf(now, box.scrollTop - contentTop.current);
       if (!windowed) return;
       const wanted = rangeFor(now.tops, box.scrollTop - contentTop.current);
-      const held = drawn.current;
-      if (!held || keys[wanted.start] !== held.first || keys[wanted.end - 1] !== held.last) redraw();
+      // The rows drawn reach beyond the view, so new ones can be built between frames (React
+      // yields to the scroll) rather than in one long task.
+      if (!sameRange(wanted, drawnNow())) startTransition(redraw);
     };
     box.addEventListener('scroll', onScroll, { passive: true });
     return () => box.removeEventListener('scroll', onScroll);

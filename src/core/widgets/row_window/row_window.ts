@@ -5,12 +5,13 @@ export interface RowRange {
 }
 
 /**
- * Each row's top from the heights known (`estimate` for a row not drawn yet): `tops[i]` is row
- * i's offset from the top of the list, `tops[n]` the height of the whole list.
+ * Each row's top from the heights known (`estimate`, or `estimate(i)` for row i, for a row not
+ * drawn yet): `tops[i]` is row i's offset from the top of the list, `tops[n]` the height of all.
  */
-export function rowTops(keys: readonly string[], heights: ReadonlyMap<string, number>, estimate: number): Float64Array {
+export function rowTops(keys: readonly string[], heights: ReadonlyMap<string, number>, estimate: number | ((index: number) => number)): Float64Array {
   const tops = new Float64Array(keys.length + 1);
-  for (let i = 0; i < keys.length; i++) tops[i + 1] = tops[i]! + (heights.get(keys[i]!) ?? estimate);
+  const guess = typeof estimate === 'number' ? () => estimate : estimate;
+  for (let i = 0; i < keys.length; i++) tops[i + 1] = tops[i]! + (heights.get(keys[i]!) ?? guess(i));
   return tops;
 }
 
@@ -79,3 +80,4 @@ export function nextRange(
   }
   return rangeAround(tops, viewTop, viewHeight, margins.target);
 }
+
