@@ -9,6 +9,8 @@ import { registerLegalRoutes } from './core/legal_routes';
 import { registerObjectStorageRoutes } from './core/object_storage';
 import { PointsBook } from './core/points_book';
 import { SocialGraph } from './core/social_graph';
+import { VehicleLicenseBook } from './core/vehicle_license_book';
+import { WalletBook } from './core/wallet_book';
 import { RequestControls } from './core/request_controls';
 import { SessionStore } from './core/sessions';
 import { normalisedPathOf } from './core/request_path';
@@ -66,11 +68,15 @@ export async function buildStandin(options: StandinOptions, serverFactory?: Fast
     clock,
     points: new PointsBook(clock),
     social: new SocialGraph(),
+    vehicleLicenses: new VehicleLicenseBook(),
+    wallet: new WalletBook(clock),
     onReset: (reset) => resets.push(reset),
     onControls: (register) => controlRegistrars.push(register),
   };
   ctx.users.onRemove((id) => ctx.points.forget(id));
   ctx.users.onRemove((id) => ctx.social.forget(id));
+  ctx.users.onRemove((id) => ctx.vehicleLicenses.forget(id));
+  ctx.users.onRemove((id) => ctx.wallet.forget(id));
   const reset = () => {
     ctx.controls.clear();
     ctx.sessions.clear();
@@ -79,6 +85,8 @@ export async function buildStandin(options: StandinOptions, serverFactory?: Fast
     ctx.clock.reset();
     ctx.points.reset();
     ctx.social.reset();
+    ctx.vehicleLicenses.reset();
+    ctx.wallet.reset();
     for (const r of resets) r();
   };
 

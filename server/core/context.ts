@@ -5,6 +5,8 @@ import type { RequestControls } from './request_controls';
 import type { SessionStore } from './sessions';
 import type { SocialGraph } from './social_graph';
 import type { UserStore } from './users';
+import type { VehicleLicenseBook } from './vehicle_license_book';
+import type { WalletBook } from './wallet_book';
 
 export interface StandinOptions {
   /** The fixed SMS code of development logins. */
@@ -32,6 +34,10 @@ export interface StandinContext {
   points: PointsBook;
   /** Who follows and who blocks whom; every area that shows or changes a follow goes through it. */
   social: SocialGraph;
+  /** Every user's vehicle-licence review; the wallet and the referral ask `isVerified`. */
+  vehicleLicenses: VehicleLicenseBook;
+  /** Every user's cash-reward wallet in fen; areas that pay out or credit cash go through it. */
+  wallet: WalletBook;
   /** Registers a function that puts a feature's data back to its seed on reset. */
   onReset(reset: () => void): void;
   /**

@@ -8,6 +8,7 @@ import { circleSharesFeature } from './circle/shares';
 import { clientBootstrapFeature } from './client_bootstrap/client_bootstrap';
 import { devPicturesFeature } from './dev_pictures';
 import { directMessagesFeature } from './direct_messages';
+import { faceReferralFeature } from './face_referral/face_referral';
 import { feedbackFeature } from './feedback/feedback';
 import { mallAddressesFeature } from './mall/addresses';
 import { mallCartFeature } from './mall/cart';
@@ -21,8 +22,11 @@ import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
 import { profileBannersFeature } from './profile_banners';
 import { pointsFeature } from './points/points';
+import { privacyFeature } from './privacy';
+import { referralFeature } from './referral/referral';
 import { shareFeature } from './share';
 import { socialFeature } from './social';
+import { vehicleLicenseFeature } from './vehicle_license';
 
 /**
  * Every area of the API, registered under "/api/v1". An area is one module here until it has a
@@ -40,6 +44,8 @@ export const standinFeatures: StandinFeature[] = [
   poiReportsFeature,
   feedbackFeature,
   pointsFeature,
+  referralFeature,
+  faceReferralFeature,
   mallCatalogueFeature,
   mallOrdersFeature,
   mallPayFeature,
@@ -53,4 +59,6 @@ export const standinFeatures: StandinFeature[] = [
   circleSharesFeature,
   circleInteractionsFeature,
   circleBuddyPostsFeature,
+  vehicleLicenseFeature,
+  privacyFeature,
 ];

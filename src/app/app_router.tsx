@@ -12,6 +12,7 @@ import { cartRoutes } from '../features/cart';
 import { circleRoutes } from '../features/circle';
 import { couponRoutes } from '../features/coupon';
 import { devRoutes } from '../features/dev';
+import { faceReferralRoutes } from '../features/face_referral';
 import { feedbackRoutes } from '../features/feedback';
 import { mallRoutes } from '../features/mall';
 import { orderRoutes } from '../features/order';
@@ -19,7 +20,9 @@ import { poiReportRoutes } from '../features/poi_report';
 import { pointsRoutes } from '../features/points';
 import { privacyRoutes } from '../features/privacy';
 import { profileRoutes } from '../features/profile';
+import { referralRoutes } from '../features/referral';
 import { shellRoute } from '../features/shell';
+import { vehicleLicenseRoutes } from '../features/vehicle_license';
 import { welcomeRoutes } from '../features/welcome';
 import { installCashierAlipaySdk } from '../platform/alipay/alipay_sdk';
 import type { RouteNode } from '../platform/navigation/navigator';
@@ -54,8 +57,11 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...aboutRoutes,
     ...feedbackRoutes,
     ...poiReportRoutes,
+    ...vehicleLicenseRoutes,
     ...profileRoutes,
+    ...referralRoutes,
     // chat room, referral, face-to-face referral
+    ...faceReferralRoutes,
     ...(import.meta.env.MODE === 'development' && config.env === 'dev' ? devRoutes() : []),
   ];
 }

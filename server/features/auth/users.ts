@@ -61,7 +61,7 @@ export const usersFeature: StandinFeature = {
       return ok(ctx.users.json(user));
     });
 
-    // Called after every login; the stand-in keeps no face-to-face referral scans, so nothing is pending.
+    // Called after every login. The landing page completes a scanned code itself, so nothing is ever pending here.
     app.post('/face-referral/redeem-pending', async (request) => {
       currentUser(ctx, request);
       return ok({ redeemed: false });
