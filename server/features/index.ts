@@ -9,6 +9,7 @@ import { clientBootstrapFeature } from './client_bootstrap/client_bootstrap';
 import { devPicturesFeature } from './dev_pictures';
 import { directMessagesFeature } from './direct_messages';
 import { faceReferralFeature } from './face_referral/face_referral';
+import { faceReferralSettlementFeature } from './face_referral/face_referral_settlement';
 import { feedbackFeature } from './feedback/feedback';
 import { mallAddressesFeature } from './mall/addresses';
 import { mallCartFeature } from './mall/cart';
@@ -42,6 +43,7 @@ export const standinFeatures: StandinFeature[] = [
   feedbackFeature,
   pointsFeature,
   faceReferralFeature,
+  faceReferralSettlementFeature,
   mallCatalogueFeature,
   mallOrdersFeature,
   mallPayFeature,
