@@ -12,6 +12,7 @@ import { cartRoutes } from '../features/cart';
 import { circleRoutes } from '../features/circle';
 import { couponRoutes } from '../features/coupon';
 import { devRoutes } from '../features/dev';
+import { faceReferralRoutes } from '../features/face_referral';
 import { feedbackRoutes } from '../features/feedback';
 import { mallRoutes } from '../features/mall';
 import { orderRoutes } from '../features/order';
@@ -56,6 +57,7 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...poiReportRoutes,
     ...profileRoutes,
     // chat room, referral, face-to-face referral
+    ...faceReferralRoutes,
     ...(import.meta.env.MODE === 'development' && config.env === 'dev' ? devRoutes() : []),
   ];
 }

@@ -13,3 +13,5 @@ export {
 } from './data/face_referral_models';
 export { FaceReferralRepository, faceReferralRepositoryProvider, type FaceReferralSettleChoice } from './data/face_referral_repository';
 export { clearFaceReferralRef, readFaceReferralRef, writeFaceReferralRef } from './data/face_referral_ref_store';
+export { faceReferralRoutes } from './face_referral_routes';
+export { formatFaceReferralTime } from './utils/face_referral_time';
