@@ -31,7 +31,6 @@ beforeEach(() => {
 afterEach(() => act(() => overlayStack.reset()));
 
 const tapMask = () => act(() => void fireEvent.click(document.querySelector('.adm-mask')!));
-const pressBack = () => act(() => void back.press());
 const buttonNames = () => Array.from(document.querySelectorAll('.face-referral-dialog__stack button')).map((b) => b.textContent);
 
 /** A run waiting for its settlement, as "/face-referral/me" answers it. */
