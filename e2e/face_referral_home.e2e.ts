@@ -37,7 +37,15 @@ test('the inviter shows a live code, is celebrated, converts to points and settl
   await page.clock.install();
   await page.goto('/');
   await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('profile-face-banner')).toBeVisible();
+  // Time stands still from here on, moved only by the walk: the countdown starts at 55 however
+  // slow the machine is.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  let loaded = false;
+  void page.waitForResponse((r) => new URL(r.url()).pathname === ME_PATH).then(() => (loaded = true));
   await page.getByTestId('profile-face-banner').click();
+  // The page's frames (its push, its start after the first frame) run only as the walk moves time.
+  await expect.poll(async () => (await page.clock.runFor(50), loaded)).toBe(true);
 
   await expect(page.getByTestId('face-referral-hero')).toBeVisible();
   await expect(page.getByText('当面邀新', { exact: true })).toBeVisible();
@@ -47,8 +55,6 @@ test('the inviter shows a live code, is celebrated, converts to points and settl
   await expect(page.getByText('本轮任务', { exact: true })).toBeVisible();
   await expect(page.getByTestId('face-referral-progress')).toHaveText('¥45 / ¥200');
   await expect(qr(page)).toBeVisible();
-  // Time stands still from here on, moved only by the walk.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
   await expect(countdown(page)).toHaveText('55s 后刷新');
   await page.clock.runFor(1000);
   await expect(countdown(page)).toHaveText('54s 后刷新');

@@ -179,7 +179,8 @@ export class FaceReferralIndexController extends Controller<FaceReferralIndexSta
   private loadFailed(error: unknown): void {
     if (!this.failing) this.deps.toast(error instanceof ApiException ? error.message : FACE_REFERRAL_LOAD_FAILED);
     this.failing = true;
-    const codeWasShowing = this.lastMe !== null && this.lastMe.runActive && !this.state.needsChoice && !this.state.noActiveRun;
+    // Only a reload of a run that showed a code retries; a failed first load stays as it is.
+    const codeWasShowing = this.lastMe !== null && !this.state.needsChoice && !this.state.noActiveRun;
     this.patch({ loading: false, ...(codeWasShowing ? { qrText: '' } : {}) });
     if (codeWasShowing) this.countdown.schedule(QR_RETRY_SECONDS);
   }
