@@ -43,12 +43,15 @@ describe('FaceReferralRepository', () => {
 
   it('converts with the confirmed amount, a fresh "fr-pts" key each time, signed and with the token', async () => {
     const { repository, seen } = setup({ converted_points: 1500 });
+    // Both in one millisecond: only the random part tells them apart.
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1766740000123);
     expect((await repository.convertPendingToPoints('15.00')).convertedPoints).toBe(1500);
     await repository.convertPendingToPoints('15.00');
+    now.mockRestore();
     const [first, second] = seen;
     expect([first!.url, first!.data]).toEqual(['/face-referral/pending/convert-to-points', '{"confirm_pending_yuan":"15.00"}']);
     const keys = seen.map((c) => String(header(c, 'Idempotency-Key')));
-    for (const key of keys) expect(key).toMatch(/^fr-pts-\d+-[0-9a-z]+$/);
+    for (const key of keys) expect(key).toMatch(/^fr-pts-1766740000123-[0-9a-z]+$/);
     expect(keys[0]).not.toBe(keys[1]);
     expect([header(second!, 'Authorization'), typeof header(second!, 'X-Sign')]).toEqual(['Bearer tok-1', 'string']);
     await repository.convertPendingToPoints('1.00', 'fr-pts-given');
