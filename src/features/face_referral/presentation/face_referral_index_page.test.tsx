@@ -60,8 +60,8 @@ function meSequence(...answers: Array<FaceReferralMe | Error | Deferred<FaceRefe
   });
 }
 
-function renderHome(calls: Record<string, unknown>) {
-  const { store, session } = storeWithSession({ token: 'token-10001' });
+function renderHome(calls: Record<string, unknown>, { token = 'token-10001' }: { token?: string | null } = {}) {
+  const { store, session } = storeWithSession({ token });
   const repository = store.get(faceReferralRepositoryProvider);
   const fetchHistory = vi.fn(async () => [FaceReferralHistoryItem.fromJson({ amount_yuan: '5.00', created_at: '2024-05-01T08:30:00Z' })]);
   Object.assign(repository, { fetchHistory, ...calls });
@@ -203,6 +203,28 @@ describe('the countdown', () => {
 });
 
 describe('the run on screen', () => {
+  it('signed out: sends the user to log in and shows the sections as they start, loading nothing', async () => {
+    const fetchMe = meSequence(me());
+    const { navigator, fetchHistory } = renderHome({ fetchMe }, { token: null });
+    await until(() => expect(navigator.pushed).toEqual(['/login']));
+    await find('¥—');
+    expect(screen.getByText('¥0 / ¥200')).toBeInTheDocument();
+    expect(screen.getByText('加载中…')).toBeInTheDocument();
+    expect(screen.getByTestId('face-referral-qr-loading')).toBeInTheDocument();
+    expect(countdownText()).toBe('55s 后刷新');
+    await tick(60);
+    expect(fetchMe).not.toHaveBeenCalled();
+    expect(fetchHistory).not.toHaveBeenCalled();
+  });
+
+  it('puts a flat box in place of a hero picture that cannot load', async () => {
+    renderHome({ fetchMe: meSequence(me()) });
+    const picture = await until(() => screen.getByTestId('face-referral-hero').querySelector('img')!);
+    fireEvent.error(picture);
+    expect(screen.getByTestId('face-referral-hero').querySelector('img')).toBeNull();
+    expect(screen.getByText('扫一扫，邀请身边车友')).toBeInTheDocument();
+  });
+
   it('draws the sections of an open run', async () => {
     renderHome({ fetchMe: meSequence(me({ run_earned_yuan: '45.00' })) });
     await find('¥45 / ¥200');
