@@ -191,6 +191,10 @@ export const standin = {
   async dmBlock(request: APIRequestContext, what: { userId: number; peerId: number }): Promise<void> {
     await control(request, 'dm/block', what);
   },
+  /** The operator passes or refuses a user's pending vehicle-licence submission. */
+  async vehicleLicenseReview(request: APIRequestContext, review: { userId: number; status: 'approved' | 'rejected'; reason?: string }): Promise<void> {
+    await control(request, 'vehicle-license/review', review);
+  },
   /** A new unread notice for a user. */
   async addNotification(request: APIRequestContext, what: { userId: number; ntype: string; body?: string; actorId?: number; shareId?: number }): Promise<void> {
     await control(request, 'notifications/add', what);

@@ -23,8 +23,11 @@ import { ossFeature } from './oss/oss';
 import { poiReportsFeature } from './poi_reports/poi_reports';
 import { profileBannersFeature } from './profile_banners';
 import { pointsFeature } from './points/points';
+import { privacyFeature } from './privacy';
+import { referralFeature } from './referral/referral';
 import { shareFeature } from './share';
 import { socialFeature } from './social';
+import { vehicleLicenseFeature } from './vehicle_license';
 
 /**
  * Every area of the API, registered under "/api/v1". An area is one module here until it has a
@@ -42,6 +45,7 @@ export const standinFeatures: StandinFeature[] = [
   poiReportsFeature,
   feedbackFeature,
   pointsFeature,
+  referralFeature,
   faceReferralFeature,
   faceReferralSettlementFeature,
   mallCatalogueFeature,
@@ -57,4 +61,6 @@ export const standinFeatures: StandinFeature[] = [
   circleSharesFeature,
   circleInteractionsFeature,
   circleBuddyPostsFeature,
+  vehicleLicenseFeature,
+  privacyFeature,
 ];

@@ -20,7 +20,9 @@ import { poiReportRoutes } from '../features/poi_report';
 import { pointsRoutes } from '../features/points';
 import { privacyRoutes } from '../features/privacy';
 import { profileRoutes } from '../features/profile';
+import { referralRoutes } from '../features/referral';
 import { shellRoute } from '../features/shell';
+import { vehicleLicenseRoutes } from '../features/vehicle_license';
 import { welcomeRoutes } from '../features/welcome';
 import { installCashierAlipaySdk } from '../platform/alipay/alipay_sdk';
 import type { RouteNode } from '../platform/navigation/navigator';
@@ -55,7 +57,9 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     ...aboutRoutes,
     ...feedbackRoutes,
     ...poiReportRoutes,
+    ...vehicleLicenseRoutes,
     ...profileRoutes,
+    ...referralRoutes,
     // chat room, referral, face-to-face referral
     ...faceReferralRoutes,
     ...(import.meta.env.MODE === 'development' && config.env === 'dev' ? devRoutes() : []),

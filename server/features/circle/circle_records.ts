@@ -2,6 +2,7 @@ import type { StandinContext } from '../../core/context';
 import { bizError } from '../../core/envelope';
 import { isRecord } from '../../core/json_body';
 import { objectStorageOf } from '../../core/object_storage';
+import { vehicleBadgePublic } from '../privacy';
 import type { StoredBuddyPost, StoredShare } from './circle_store';
 import { circleDataOf, parseShanghaiWallTime } from './circle_store';
 
@@ -26,7 +27,8 @@ export function authorJson(ctx: StandinContext, userId: number) {
     nickname: user?.nickname ?? null,
     avatar_url: user?.avatar_url ?? null,
     signature: user?.signature ?? null,
-    vehicle_owner_badge: user?.vehicle_owner_badge ?? false,
+    // Shown to others only while the author keeps it public.
+    vehicle_owner_badge: (user?.vehicle_owner_badge ?? false) && vehicleBadgePublic(ctx, userId),
   };
 }
 

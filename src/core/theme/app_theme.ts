@@ -14,6 +14,9 @@ export const AppColors = {
   accentFill: '#FFF3D6',
 } as const;
 
+/** The app's font stack; pictures drawn on a canvas (the invitation poster) use it too. */
+export const APP_FONT_STACK = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', 'Noto Sans SC', 'Microsoft YaHei', sans-serif";
+
 export type AppTheme = Readonly<Record<`--${string}`, string>>;
 
 export function buildAppTheme(): AppTheme {
@@ -32,8 +35,7 @@ export function buildAppTheme(): AppTheme {
     // antd-mobile's light blue wash (selected rows, checked items)
     '--adm-color-wathet': AppColors.accentFill,
     '--adm-font-size-main': '14px',
-    '--adm-font-family':
-      "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', 'Noto Sans SC', 'Microsoft YaHei', sans-serif",
+    '--adm-font-family': APP_FONT_STACK,
     // page, app bar, cards
     '--app-color-primary': AppColors.amber,
     '--app-color-on-primary': AppColors.onPrimary,

@@ -36,5 +36,9 @@ export const profileRoutes: RouteDef[] = [
   )),
   lazyRoute('/profile/messages', () => import('./presentation/messages_list_page'), ({ MessagesListPage }) => <MessagesListPage />),
   lazyRoute('/profile/chat-list', () => import('./presentation/chat_list_page'), ({ ChatListPage }) => <ChatListPage />),
+  lazyRoute('/profile/account', () => import('./presentation/profile_account_manage_page'), ({ ProfileAccountManagePage }) => (
+    <ProfileAccountManagePage />
+  )),
+  lazyRoute('/profile/privacy', () => import('./presentation/privacy_manage_page'), ({ PrivacyManagePage }) => <PrivacyManagePage />),
   chatRoomRow(),
 ];

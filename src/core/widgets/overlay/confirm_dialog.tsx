@@ -7,6 +7,8 @@ export interface ConfirmDialogOptions {
   content: ReactNode;
   cancelText: string;
   confirmText: string;
+  /** The confirm button in red, for an action that cannot be undone. */
+  confirmDanger?: boolean;
   bodyClassName?: string;
 }
 
@@ -14,7 +16,7 @@ export interface ConfirmDialogOptions {
  * antd-mobile's two-button confirm dialog on the back stack: answers true for the confirm
  * button, false for cancel, a tap outside or back.
  */
-export function showConfirmDialog({ title, content, cancelText, confirmText, bodyClassName }: ConfirmDialogOptions): Promise<boolean> {
+export function showConfirmDialog({ title, content, cancelText, confirmText, confirmDanger, bodyClassName }: ConfirmDialogOptions): Promise<boolean> {
   return new Promise((resolve) => {
     let confirmed = false;
     openOverlay({
@@ -29,7 +31,7 @@ export function showConfirmDialog({ title, content, cancelText, confirmText, bod
           actions={[
             [
               { key: 'cancel', text: cancelText },
-              { key: 'confirm', text: confirmText, bold: true },
+              { key: 'confirm', text: confirmText, bold: true, danger: confirmDanger ?? false },
             ],
           ]}
           onAction={(action) => {

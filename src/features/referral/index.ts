@@ -1,0 +1,2 @@
+// The referral feature's public entry.
+export { referralRoutes } from './referral_routes';
