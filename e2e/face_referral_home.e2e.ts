@@ -152,6 +152,7 @@ test('an unverified inviter is sent to verify, and a run that has ended says so'
   await control(request, 'end-run', { userId: 10002 });
   await convert.click();
   await expect(page).toHaveURL(/\/profile\/vehicle-license$/);
+  await expect(page.locator('.app-page-scaffold__title', { hasText: '车主认证' })).toBeVisible();
   await page.goBack();
   // Back on the page, the code has likely expired: it reloads at once and finds the run over.
   await expect(page.getByText('暂无进行中的邀请，请从「我的」重新进入')).toBeVisible();
