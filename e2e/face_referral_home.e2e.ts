@@ -136,6 +136,15 @@ test('the inviter shows a live code, is celebrated, converts to points and settl
   // The settled run is followed by a new one, with its own code.
   await expect(page.getByTestId('face-referral-progress')).toHaveText('¥0 / ¥200');
   await expect(qr(page)).toBeVisible();
+
+  // The cash is in the wallet, with its movement.
+  await page.goto('/cash-reward');
+  await expect(page.getByRole('heading', { name: '活动现金奖励' })).toBeVisible();
+  await expect(page.locator('.cash-reward-hero__amount')).toHaveText('¥163.50');
+  await page.getByRole('button', { name: '进出明细' }).click();
+  const newest = page.getByTestId('cr-ledger-row').first();
+  await expect(newest.locator('.cr-history-row__title')).toHaveText('活动奖励');
+  await expect(newest.locator('.cr-history-row__amount')).toContainText('35.00');
 });
 
 test('an unverified inviter is sent to verify, and a run that has ended says so', async ({ page, request }) => {
