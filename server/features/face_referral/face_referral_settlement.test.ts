@@ -80,6 +80,7 @@ describe('stand-in face-to-face referral conversion and settlement', () => {
       const repository = await repositoryFor(10001);
       expect(await repository.fetchMe()).toMatchObject({ runId: 7001, needsSettlementChoice: true, runPendingYuan: '35.00', runEarnedYuan: '200.00', settlementPendingYuan: '35.00', qrImageBase64: null });
       const before = points(10001);
+      const walletMovements = standin.ctx.wallet.movementsOf(10001).length;
 
       const first = await repository.settleRun('points', 'fr-settle-1', 7001);
       expect(first).toMatchObject({ settledYuan: '35.00', settledPoints: 3500, cashRewardCreditedYuan: null });
@@ -88,7 +89,7 @@ describe('stand-in face-to-face referral conversion and settlement', () => {
 
       const again = await failure(repository.settleRun('cash', 'fr-settle-2', 7001));
       expect(again?.message).toBe('本轮已结算');
-      expect(standin.ctx.wallet.movementsOf(10001).some((m) => m.biz_type === 'reward_grant')).toBe(false);
+      expect(standin.ctx.wallet.movementsOf(10001)).toHaveLength(walletMovements);
 
       const next = await repository.fetchMe();
       expect(next).toMatchObject({ runActive: true, needsSettlementChoice: false, runEarnedYuan: '0.00', runPendingYuan: '0.00' });
