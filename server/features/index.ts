@@ -11,6 +11,7 @@ import { clientBootstrapFeature } from './client_bootstrap/client_bootstrap';
 import { devPicturesFeature } from './dev_pictures';
 import { directMessagesFeature } from './direct_messages';
 import { faceReferralFeature } from './face_referral/face_referral';
+import { faceReferralSettlementFeature } from './face_referral/face_referral_settlement';
 import { feedbackFeature } from './feedback/feedback';
 import { mallAddressesFeature } from './mall/addresses';
 import { mallCartFeature } from './mall/cart';
@@ -50,6 +51,7 @@ export const standinFeatures: StandinFeature[] = [
   cashRewardWithdrawalsFeature,
   referralFeature,
   faceReferralFeature,
+  faceReferralSettlementFeature,
   mallCatalogueFeature,
   mallOrdersFeature,
   mallPayFeature,
