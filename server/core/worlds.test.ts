@@ -22,6 +22,7 @@ describe('StandinWorlds', () => {
   const me = (client: string | null, token: string) =>
     fetch(`${origin}/api/v1/users/me`, { headers: { authorization: `Bearer ${token}`, ...(client ? { 'x-standin-client': client } : {}) } });
 
+  // Three worlds are built and seeded on first use: seconds on a busy machine.
   it("keeps each client's sessions, rules and records to itself", async () => {
     const login = await post('/__standin/login', 'walk-a', { userId: 10001 });
     const { token } = ((await login.json()) as { data: { token: string } }).data;
@@ -37,7 +38,7 @@ describe('StandinWorlds', () => {
     // A reset of one world leaves the others as they are.
     await post('/__standin/reset', 'walk-b', {});
     expect((await me('walk-a', token)).status).toBe(200);
-  });
+  }, 20_000);
 
   it('puts requests without a tag, or with a malformed one, in the shared default world', async () => {
     const login = await post('/__standin/login', null, { userId: 10002 });

@@ -28,6 +28,9 @@ async function setUp(consentGiven: boolean, slidesSeen: boolean, startLocation: 
 
 // The home tab's map waits for the map SDK; started once here, it draws within the render.
 beforeAll(() => ensureTencentMapSdkReady());
+// Fetching every page's code the first time is the slow part on a busy machine; done once here,
+// with room of its own, each test's own fetch finds the modules ready.
+beforeAll(() => loadEveryPage(appRouteTable(config)), 120_000);
 
 beforeEach(() => {
   vi.stubGlobal('fetch', vi.fn(async () => new Response('<html><head></head><body>doc</body></html>')));
@@ -83,6 +86,10 @@ describe('appRouter', () => {
     ['/circle/share/abc', '参数错误'],
     ['/feedback/detail/-3', '参数错误'],
     ['/feedback/detail/3%2F..%2F4', '参数错误'],
+    ['/orders/0/return-apply?reason=x', '参数错误'],
+    ['/orders/abc/return-express', '参数错误'],
+    ['/orders/7/review-create?orderItemId=1e3', '参数错误'],
+    ['/reviews/-1', '参数错误'],
   ])('shows %s as an invalid location: %s', async (location, message) => {
     const { router } = await setUp(true, true);
     act(() => void router.push(location));
@@ -103,12 +110,14 @@ describe('appRouter', () => {
     expect(screen.getByText(/\/no\/such\/page/)).toBeInTheDocument();
   });
 
-  it('matches "/orders/confirm" and "/orders/coupon-select" before "/orders/:id"', async () => {
+  it('matches "/orders/confirm", "/orders/coupon-select" and the after-sale pages apart from "/orders/:id"', async () => {
     const { router } = await setUp(true, true);
     for (const [location, title] of [
       ['/orders/confirm', '确认订单'],
       ['/orders/coupon-select', '选择优惠券'],
       ['/orders/12', '订单详情'],
+      ['/orders/12/review-status', '商品评价'],
+      ['/orders/12/review-create?orderItemId=3&productName=%E5%B8%90%E7%AF%B7', '发表评价'],
     ] as const) {
       act(() => void router.push(location, { lines: 'not a list' }));
       expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();

@@ -6,6 +6,8 @@ import type { StandinContext, StandinFeature } from '../../core/context';
 import { httpError, ok, pageParams } from '../../core/envelope';
 import { jsonObjectBody } from '../../core/json_body';
 import { objectStorageOf } from '../../core/object_storage';
+import { publicReviewsOf } from './reviews';
+import { mallStoreOf } from './store';
 
 // The mall's catalogue: tabs, the product list, a product and its reviews, all public (a token,
 // when sent, is accepted and ignored). Read-only but for the benches' generated products, which a
@@ -217,9 +219,9 @@ function round(value: number, digits: number): number {
   return Math.round(value * f) / f;
 }
 
-/** Reviews newest first; a review without a rating counts as 5, as the app reads it. */
-function reviewPage(productId: number, page: number, pageSize: number): Json {
-  const all = [...(seed.reviews[String(productId)] ?? [])].sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id);
+/** Reviews newest first, the seeded and the approved ones; a review without a rating counts as 5, as the app reads it. */
+function reviewPage(productId: number, page: number, pageSize: number, approved: readonly SeedReview[]): Json {
+  const all = [...(seed.reviews[String(productId)] ?? []), ...approved].sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id);
   const ratings = all.map((r) => r.rating ?? 5);
   const total = all.length;
   const summary = {
@@ -265,7 +267,9 @@ export const mallCatalogueFeature: StandinFeature = {
     app.get<{ Params: { id: string } }>('/mall/products/:id/reviews', async (request) => {
       const product = findProduct(request, extra());
       const { page, pageSize } = pageParams(request.query);
-      return ok(withAddresses(reviewPage(product.id, page, pageSize), photoBase(ctx)));
+      // Reviews written from orders join the seeded ones once the back office approved them.
+      const approved = publicReviewsOf(ctx, mallStoreOf(ctx), product.id) as SeedReview[];
+      return ok(withAddresses(reviewPage(product.id, page, pageSize, approved), photoBase(ctx)));
     });
   },
 };

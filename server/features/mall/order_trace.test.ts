@@ -43,7 +43,7 @@ describe('stand-in shipment traces, review status and the order control', () => 
     expect(zt.list.at(-1)!.remark).toContain('中通快递');
   });
 
-  it('has no trace without a waybill, nor yet for a return parcel', async () => {
+  it('has no trace without a waybill, nor a return parcel for an order without a return', async () => {
     const paid = all.find((order) => order.status === 'paid')!;
     expect(await failure(orders.fetchExpressTrace(paid.id))).toBe('暂无物流信息');
     expect(await failure(orders.fetchReturnExpressTrace(byWaybill('SF1428765309821').id, '8000'))).toBe('暂无物流信息');

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinContext } from '../../core/context';
 import { bizError, httpError, ok } from '../../core/envelope';
 import { jsonObjectBody } from '../../core/json_body';
+import { advanceReturn, RETURN_STEPS, returnTraceQuery } from './after_sale';
 import type { MallStore, StoredOrder } from './store';
 
 const HOUR_MS = 3_600_000;
@@ -84,14 +85,12 @@ export function advanceOrder(order: StoredOrder, to: string, body: Record<string
 
 type OwnOrder = (request: FastifyRequest<{ Params: { id: string } }>) => StoredOrder;
 
-/** The shipment trace, and the walks' control moving an order along. */
+/** The shipment trace (and the return parcel's), and the walks' control moving an order along. */
 export function registerOrderTrace(app: FastifyInstance, ctx: StandinContext, store: MallStore, ownOrder: OwnOrder): void {
   app.get<{ Params: { id: string } }>('/mall/orders/:id/express-trace', async (request) => {
     const order = ownOrder(request);
     const query = (request.query ?? {}) as Record<string, string | undefined>;
-    // The buyer's return parcel comes with the after-sale steps.
-    if (query.return_trace === 'true' || query.return_validate_no !== undefined) throw bizError('40084', '暂无物流信息');
-    return ok(expressTraceJson(order, store.now()));
+    return ok(returnTraceQuery(order, query, store) ?? expressTraceJson(order, store.now()));
   });
   ctx.onControls((root) =>
     root.post<{ Params: { id: string } }>('/__standin/mall/orders/:id/advance', async (request) => {
@@ -99,7 +98,8 @@ export function registerOrderTrace(app: FastifyInstance, ctx: StandinContext, st
       const order = /^\d+$/.test(request.params.id) ? store.orders.get(Number(request.params.id)) : undefined;
       if (!order) throw httpError(404, '订单不存在');
       if (typeof body.to !== 'string') throw httpError(422, 'to 必须是文字');
-      advanceOrder(order, body.to, body, store);
+      if (RETURN_STEPS.has(body.to)) advanceReturn(ctx, order, body.to, body, store);
+      else advanceOrder(order, body.to, body, store);
       return ok({ id: order.id, status: order.status });
     }),
   );

@@ -3,9 +3,11 @@ import type { StandinContext, StandinFeature } from '../../core/context';
 import { bizError, httpError, ok } from '../../core/envelope';
 import { isRecord, jsonObjectBody } from '../../core/json_body';
 import { yuanText } from './money';
+import { registerAfterSale } from './after_sale';
 import { registerOrderReviewStatus } from './order_review_status';
 import { registerOrderTrace } from './order_trace';
 import { quoteOrder, type Quote, type QuoteRules } from './quote_engine';
+import { registerReviews } from './reviews';
 import {
   catalogueProduct,
   fullAddress,
@@ -260,6 +262,8 @@ export const mallOrdersFeature: StandinFeature = {
 
     registerOrderTrace(app, ctx, store, (request) => ownOrder(ctx, store, request));
     registerOrderReviewStatus(app, store, (request) => ownOrder(ctx, store, request));
+    registerAfterSale(app, ctx, store, (request) => ownOrder(ctx, store, request));
+    registerReviews(app, ctx, store, (request) => ownOrder(ctx, store, request));
 
     app.post('/mall/orders/quote', async (request) => {
       const userId = ctx.sessions.requireUserId(request);

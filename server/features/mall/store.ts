@@ -68,6 +68,24 @@ export interface StoredOrderLine {
   return_shipping_covered: boolean;
 }
 
+export interface StoredReview {
+  id: number;
+  user_id: number;
+  order_id: number;
+  order_item_id: number;
+  product_id: number;
+  rating: number;
+  content: string | null;
+  image_urls: string[];
+  is_anonymous: boolean;
+  status: 'pending' | 'approved' | 'rejected';
+  reject_reason: string | null;
+  created_at: string;
+  append_content: string | null;
+  append_images: string[];
+  append_created_at: string | null;
+}
+
 export interface StoredOrder {
   id: number;
   user_id: number;
@@ -187,6 +205,14 @@ export class MallStore {
   grantNotices = new Map<number, GrantNoticeText>();
   /** A flash-sale phase pinned by the test controls (`promo.ts`); null follows the daily schedule. */
   flashPin: FlashPin | null = null;
+  /** Reviews of order lines by id (`reviews.ts`). */
+  reviews = new Map<number, StoredReview>();
+  /** Who uploaded each return proof and review picture, by address. */
+  returnUploads = new Map<string, number>();
+  reviewUploads = new Map<string, number>();
+  /** The walks' switch making the courier's waybill lookup fail. */
+  courierLookupFails = false;
+  private nextReviewId = 1;
   private nextClaimId = 1;
   rules: QuoteRules = { ...DEFAULT_QUOTE_RULES };
   /** Stock by "<product>" or "<product>:<sku>". */
@@ -281,6 +307,15 @@ export class MallStore {
     this.nextClaimId = Math.max(0, ...this.claims.keys()) + 1;
     this.grantNotices = new Map(couponSeed.grant_notices.map((id) => [id, { title: null, discountText: null }]));
     this.flashPin = null;
+    this.reviews = new Map();
+    this.returnUploads = new Map();
+    this.reviewUploads = new Map();
+    this.courierLookupFails = false;
+    this.nextReviewId = 1;
+  }
+
+  newReviewId(): number {
+    return this.nextReviewId++;
   }
 
   /** A new available claim of `template` for `userId`, valid from now to `validTo`. */
@@ -385,6 +420,7 @@ export function mallStoreOf(ctx: StandinContext): MallStore {
     ctx.users.onRemove((id) => {
       for (const [key, address] of made.addresses) if (address.user_id === id) made.addresses.delete(key);
       for (const [key, order] of made.orders) if (order.user_id === id) made.orders.delete(key);
+      for (const [key, review] of made.reviews) if (review.user_id === id) made.reviews.delete(key);
       for (const [key, claim] of made.claims) {
         if (claim.user_id !== id) continue;
         made.claims.delete(key);

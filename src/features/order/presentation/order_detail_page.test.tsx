@@ -67,7 +67,7 @@ function renderPage({
       </NavigatorContext.Provider>
     </Provider>,
   );
-  return { ...view, navigator, fetchOrderDetail, cancelOrder, confirmReceive, fetchReviewStatus, fetchProductDetail, ui, clip };
+  return { ...view, navigator, fetchOrderDetail, cancelOrder, confirmReceive, fetchReviewStatus, fetchProductDetail, ui, clip, store };
 }
 
 const snack = () => document.querySelector('.app-snack-bar__text')?.textContent ?? '';
@@ -287,5 +287,42 @@ describe('OrderDetailPage actions', () => {
     fireEvent.click(await screen.findByRole('button', { name: '取消订单' }));
     await waitFor(() => expect(snack()).toBe('当前订单状态不可取消'));
     expect(await screen.findByText('待发货')).toBeInTheDocument();
+  });
+
+  it('"申请退货" works while another action holds the bar; the submitted request reloads the order', async () => {
+    const { navigator, fetchOrderDetail, fetchReviewStatus, ui } = renderPage({ first: order('completed') });
+    fetchReviewStatus.mockImplementation(() => new Promise(() => {}));
+    navigator.pushResults = [true];
+    fireEvent.click(await screen.findByRole('button', { name: '商品评价' }));
+    await waitFor(() => expect(button('商品评价')).toBeDisabled());
+    fireEvent.click(button('申请退货'));
+    await waitFor(() => expect(navigator.pushed).toEqual(['/orders/7/return-apply?reason=%E5%8F%91%E9%94%99%E8%B4%A7']));
+    expect(ui.pickReturnReason).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(fetchOrderDetail).toHaveBeenCalledTimes(2));
+  });
+
+  it('"同意" asks, acknowledges once however often tapped, and shows the answered order', async () => {
+    const rejected = { status: 'rejected', reason: '质量问题', image_urls: [] };
+    let answer!: (o: MallOrder) => void;
+    const ackReturnRejection = vi.fn(() => new Promise<MallOrder>((resolve) => (answer = resolve)));
+    const { ui, store } = renderPage({ first: order('after_sale', { return_request: rejected }) });
+    Object.assign(store.get(orderRepositoryProvider), { ackReturnRejection });
+    fireEvent.click(await screen.findByRole('button', { name: '同意' }));
+    fireEvent.click(button('同意'));
+    await waitFor(() => expect(ackReturnRejection).toHaveBeenCalledTimes(1));
+    expect(ui.confirm).toHaveBeenCalledTimes(1);
+    expect(ui.confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '确认已知悉', confirmText: '同意' }));
+    await act(async () => answer(order('completed', { return_request: { ...rejected, rejected_acknowledged_at: '2026-03-01T00:00:00Z' } })));
+    await waitFor(() => expect(snack()).toBe('已确认'));
+    expect(screen.queryByRole('button', { name: '同意' })).toBeNull();
+  });
+
+  it('"回寄退货" opens the waybill page once for a double tap', async () => {
+    const { navigator } = renderPage({ first: order('after_sale', { return_request: { status: 'approved', reason: '发错货' } }) });
+    const push = vi.spyOn(navigator, 'push').mockImplementation(() => new Promise(() => {}));
+    fireEvent.click(await screen.findByRole('button', { name: '回寄退货' }));
+    fireEvent.click(button('回寄退货'));
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith('/orders/7/return-express');
   });
 });

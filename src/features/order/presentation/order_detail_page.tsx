@@ -20,6 +20,7 @@ import { OrderDetailPageActions, type OrderDetailActionsUi } from './order_detai
 import { OrderDetailPendingTimer, type OrderDetailPendingOptions } from './order_detail_pending_timer';
 import { OrderDetailActionBar } from './widgets/order_detail_action_bar';
 import { OrderDetailContactBar } from './widgets/order_detail_contact_bar';
+import { OrderDetailExtraSections } from './widgets/order_detail_extra_sections';
 import { OrderDetailItemCard } from './widgets/order_detail_item_card';
 import {
   OrderDetailGoodsHead,
@@ -252,7 +253,13 @@ export function OrderDetailPage({ orderId, payHint = null, actionsUi, timerOptio
         })}
         {orderShowPayBreakdown(order) && <OrderDetailPayBreakdown order={order} />}
         {(order.remark ?? '') !== '' && <OrderDetailRemarkCard remark={order.remark!} />}
-        {/* The after-sale block (return request, return parcel, shipment trace) comes here. */}
+        <OrderDetailExtraSections
+          order={order}
+          onApplyReturn={() => void actions.applyReturn()}
+          onAckReject={() => void actions.ackReject()}
+          onGoReturnExpress={() => void actions.goReturnExpress()}
+          onPreviewReturnImage={(index, urls) => actions.previewReturnImage(index, urls)}
+        />
         <OrderDetailContactBar order={order} />
         <OrderDetailActionBar
           order={order}

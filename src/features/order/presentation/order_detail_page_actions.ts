@@ -1,3 +1,4 @@
+import { ApiException } from '../../../core/api/api_exception';
 import { AppRoutes } from '../../../core/router/app_routes';
 import type { AppConfig } from '../../../core/config/app_config';
 import { showConfirmDialog } from '../../../core/widgets/overlay';
@@ -49,11 +50,14 @@ export interface OrderDetailPageActionsDeps {
 
 const CANCEL: DialogTexts = { title: '取消订单', content: '确定要取消该订单吗？', cancelText: '再想想', confirmText: '确定取消' };
 const RECEIVE: DialogTexts = { title: '确认收货', content: '请确认您已收到商品', cancelText: '取消', confirmText: '确认收货' };
+const UNREADABLE = '数据异常，请稍后重试';
 const ACK_REJECT: DialogTexts = { title: '确认已知悉', content: '确认已知悉退货申请未通过的处理结果？', cancelText: '取消', confirmText: '同意' };
 
 /** What the user can do with the order on its detail page. */
 export class OrderDetailPageActions {
   private readonly ui: OrderDetailActionsUi;
+  private acking = false;
+  private opening = false;
 
   constructor(private readonly deps: OrderDetailPageActionsDeps) {
     this.ui = deps.ui ?? defaultOrderDetailActionsUi;
@@ -91,8 +95,25 @@ export class OrderDetailPageActions {
     return this.confirmThen(RECEIVE, (repo, id) => repo.confirmReceive(id), '已确认收货');
   }
 
-  ackReject(): Promise<void> {
-    return this.confirmThen(ACK_REJECT, (repo, id) => repo.ackReturnRejection(id), '已确认');
+  /**
+   * Not held back by another running action (the after-sale buttons stay live), but once at a
+   * time itself: a second tap while its dialog or request is open does nothing.
+   */
+  async ackReject(): Promise<void> {
+    if (this.acking) return;
+    this.acking = true;
+    try {
+      const yes = await this.ui.confirm(ACK_REJECT);
+      if (!yes || !this.deps.isOnScreen()) return;
+      const order = await this.deps.repository().ackReturnRejection(this.deps.orderId);
+      if (!this.deps.isOnScreen()) return;
+      this.deps.onOrderUpdated(order);
+      this.deps.toast('已确认');
+    } catch (cause) {
+      if (this.deps.isOnScreen()) this.deps.toast(cause instanceof ApiException ? cause.message : UNREADABLE);
+    } finally {
+      this.acking = false;
+    }
   }
 
   /** The review page of the order's goods, when it has any to review; busy until it closes. */
@@ -107,15 +128,28 @@ export class OrderDetailPageActions {
   }
 
   /** The reason sheet, then the return request page; a submitted request reloads the order. */
-  async applyReturn(): Promise<void> {
-    const reason = await this.ui.pickReturnReason();
-    if (reason === null || !this.deps.isOnScreen()) return;
-    const answer = await this.deps.navigator.push(AppRoutes.orderReturnApply(this.deps.orderId, reason));
-    if (answer === true && this.deps.isOnScreen()) await this.deps.reload();
+  applyReturn(): Promise<void> {
+    return this.openOnce(async () => {
+      const reason = await this.ui.pickReturnReason();
+      if (reason === null || !this.deps.isOnScreen()) return undefined;
+      return this.deps.navigator.push(AppRoutes.orderReturnApply(this.deps.orderId, reason));
+    });
   }
 
-  async goReturnExpress(): Promise<void> {
-    const answer = await this.deps.navigator.push(AppRoutes.orderReturnExpress(this.deps.orderId));
+  goReturnExpress(): Promise<void> {
+    return this.openOnce(() => this.deps.navigator.push(AppRoutes.orderReturnExpress(this.deps.orderId)));
+  }
+
+  /** One after-sale page at a time (a double tap opens one); a page that answers true reloads the order. */
+  private async openOnce(open: () => Promise<unknown>): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    let answer: unknown;
+    try {
+      answer = await open();
+    } finally {
+      this.opening = false;
+    }
     if (answer === true && this.deps.isOnScreen()) await this.deps.reload();
   }
 
