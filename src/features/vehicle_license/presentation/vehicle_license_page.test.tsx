@@ -219,7 +219,8 @@ describe('VehicleLicensePage', () => {
     expect(field('车牌号码').value).toBe('陕A12345');
     expect(field('所有人').value).toBe('李四');
     expect(within(tiles()[1]!).getByText('已拍摄')).toBeInTheDocument();
-    expect(submitButton()).toBeEnabled();
+    // The snack bar is drawn at once; the button with React's next commit.
+    await waitFor(() => expect(submitButton()).toBeEnabled());
   });
 
   it.each([
