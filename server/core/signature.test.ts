@@ -12,7 +12,6 @@ describe('stand-in signature check', () => {
     standin = await buildStandin({ smsCode: '123456', signKey: TEST_SIGN_KEY, publicOrigin: 'http://127.0.0.1:1', testControls: true });
     // Signed paths that no feature serves, so the check is seen on its own.
     standin.app.post('/api/v1/orders/submit', async (request) => ok({ body: request.body ?? null }));
-    standin.app.delete('/api/v1/users/me/bank-cards/:id', async () => ok(null));
     standin.app.post('/api/v1/mall/orders/:id/pay/refund', async () => ok('unsigned'));
     await standin.app.ready();
   });
@@ -66,11 +65,13 @@ describe('stand-in signature check', () => {
   });
 
   it('signs DELETE over the empty body and covers the query', async () => {
-    const url = '/api/v1/users/me/bank-cards/5?reason=%E6%8D%A2%E5%8D%A1&a=1';
-    const headers = signedHeadersFor({ method: 'DELETE', url, key: TEST_SIGN_KEY });
-    expect((await standin.app.inject({ method: 'DELETE', url, headers })).statusCode).toBe(200);
+    // The wallet's unbinding, a signed DELETE: the seeded car owner's 工商 card.
+    const authorization = `Bearer ${standin.ctx.sessions.issue(10001)}`;
+    const url = '/api/v1/users/me/bank-cards/880001?reason=%E6%8D%A2%E5%8D%A1&a=1';
     const tampered = signedHeadersFor({ method: 'DELETE', url, key: TEST_SIGN_KEY });
-    expect((await standin.app.inject({ method: 'DELETE', url: url.replace('a=1', 'a=2'), headers: tampered })).statusCode).toBe(403);
+    expect((await standin.app.inject({ method: 'DELETE', url: url.replace('a=1', 'a=2'), headers: { ...tampered, authorization } })).statusCode).toBe(403);
+    const headers = signedHeadersFor({ method: 'DELETE', url, key: TEST_SIGN_KEY });
+    expect((await standin.app.inject({ method: 'DELETE', url, headers: { ...headers, authorization } })).statusCode).toBe(200);
   });
 
   it('leaves routes off the list alone', async () => {

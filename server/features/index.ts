@@ -1,6 +1,8 @@
 import type { StandinFeature } from '../core/context';
 import { appVersionFeature } from './app_version';
 import { authFeature } from './auth/auth';
+import { cashRewardFeature } from './cash_reward';
+import { cashRewardWithdrawalsFeature } from './cash_reward_withdrawals';
 import { usersFeature } from './auth/users';
 import { circleBuddyPostsFeature } from './circle/buddy_posts';
 import { circleInteractionsFeature } from './circle/interactions';
@@ -44,6 +46,8 @@ export const standinFeatures: StandinFeature[] = [
   poiReportsFeature,
   feedbackFeature,
   pointsFeature,
+  cashRewardFeature,
+  cashRewardWithdrawalsFeature,
   referralFeature,
   faceReferralFeature,
   mallCatalogueFeature,

@@ -9,6 +9,7 @@ import { aboutRoutes } from '../features/about';
 import { addressRoutes } from '../features/address';
 import { authRoutes } from '../features/auth';
 import { cartRoutes } from '../features/cart';
+import { cashRewardRoutes } from '../features/cash_reward';
 import { circleRoutes } from '../features/circle';
 import { couponRoutes } from '../features/coupon';
 import { devRoutes } from '../features/dev';
@@ -47,10 +48,11 @@ export function appRouteTable(config: AppConfig): RouteNode[] {
     shellRoute,
     ...circleRoutes,
     ...mallRoutes,
-    // mall search, the coupon picker, cash reward
+    // mall search, the coupon picker
     ...cartRoutes,
     ...couponRoutes,
     ...orderRoutes,
+    ...cashRewardRoutes,
     ...pointsRoutes,
     ...legalRoutes(config),
     ...addressRoutes,

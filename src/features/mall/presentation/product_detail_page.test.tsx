@@ -252,8 +252,10 @@ describe('ProductDetailPage', () => {
     ['a reply of the wrong shape', new TypeError('bad')],
   ])('%s behind a seed keeps the placeholder with both buttons off and no message', async (_case, error) => {
     const fetchProductDetail = vi.fn<(id: number) => Promise<ProductDetail>>().mockRejectedValue(error);
-    renderPage({ seed: SEED, reads: { fetchProductDetail } });
+    const { fetchCart } = renderPage({ seed: SEED, reads: { fetchProductDetail } });
     await waitFor(() => expect(fetchProductDetail).toHaveBeenCalled());
+    // The cart badge refreshes a frame after the first paint; on a busy machine that frame comes late.
+    await waitFor(() => expect(fetchCart).toHaveBeenCalled());
     await act(async () => {});
     expect(screen.getByRole('heading', { name: '隧道帐篷' })).toBeInTheDocument();
     expect(barButton('加入购物车')).toBeDisabled();

@@ -78,9 +78,11 @@ describe('PrivacyManagePage', () => {
     });
     await settle();
     fireEvent.click(toggle());
-    await waitFor(() => expect(snack()).toBe(message));
-    // The snack bar is drawn at once; the switch with React's next commit.
-    await waitFor(() => expect(toggle()).toHaveAttribute('aria-checked', 'true'));
+    // The snack bar is drawn at once; the switch's redraw follows in React's next render.
+    await waitFor(() => {
+      expect(snack()).toBe(message);
+      expect(toggle()).toHaveAttribute('aria-checked', 'true');
+    });
     expect(toggle()).not.toHaveAttribute('aria-disabled', 'true');
   });
 

@@ -219,7 +219,7 @@ describe('VehicleLicensePage', () => {
     expect(field('车牌号码').value).toBe('陕A12345');
     expect(field('所有人').value).toBe('李四');
     expect(within(tiles()[1]!).getByText('已拍摄')).toBeInTheDocument();
-    // The snack bar is drawn at once; the button with React's next commit.
+    // The snack bar shows before the busy state's redraw lands.
     await waitFor(() => expect(submitButton()).toBeEnabled());
   });
 
