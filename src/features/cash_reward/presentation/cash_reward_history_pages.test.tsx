@@ -230,11 +230,11 @@ describe('CashRewardLedgerPage', () => {
     await waitFor(() => expect(rows('cr-ledger-row')).toHaveLength(4));
     const [grant, debit, refund, adjust] = rows('cr-ledger-row').map((row) => within(row));
     expect(grant!.getByText('活动奖励')).toBeInTheDocument();
-    expect(grant!.getByText('🎁').closest('.cr-history-row__mark')).toHaveClass('cr-history-row__mark--green');
+    expect(grant!.getByLabelText('🎁').closest('.cr-history-row__mark')).toHaveClass('cr-history-row__mark--green');
     expect(grant!.getByText('+¥20.00')).toHaveClass('cr-history-row__amount--credit');
     expect(grant!.getByText('03-10 10:00 · 面对面拉新·奖励发放')).toBeInTheDocument();
     expect(debit!.getByText('提现')).toBeInTheDocument();
-    expect(debit!.getByText('🏦').closest('.cr-history-row__mark')).toHaveClass('cr-history-row__mark--amber');
+    expect(debit!.getByLabelText('🏦').closest('.cr-history-row__mark')).toHaveClass('cr-history-row__mark--amber');
     expect(debit!.getByText('-¥50.00')).toHaveClass('cr-history-row__amount--debit');
     expect(refund!.getByText('↩')).toBeInTheDocument();
     expect(refund!.getByText('order_refund_credit')).toBeInTheDocument();
