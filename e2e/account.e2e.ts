@@ -258,3 +258,25 @@ test('deletion after two confirmations: home tab, the extras gone, the phone ope
   const newId = await me(((await login.json()) as { data: { token: string } }).data.token);
   expect(newId).not.toBe(oldId);
 });
+
+test('a failed load of "隐私管理" or "车主认证" offers "重试" instead of a made-up state', async ({ page }) => {
+  await signedInAs(page, { phone: PHONE });
+  await openAccountPage(page);
+  await standin.fail(page.request, { method: 'GET', path: '/api/v1/users/me/privacy', status: 503, body: { detail: '服务繁忙' }, times: 1 });
+  await openEntry(page, '隐私管理');
+  await expect(page.getByRole('alert')).toContainText('服务繁忙');
+  await expect(page.getByRole('switch')).toHaveCount(0);
+  await settledSnap(page, 'privacy_manage_failed');
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('switch', { name: '公开展示认证车主标签' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await back(page, '账号管理');
+
+  await standin.fail(page.request, { method: 'GET', path: '/api/v1/users/me/vehicle-license', status: 503, body: { detail: '服务繁忙' }, times: 1 });
+  await openEntry(page, '车主认证');
+  await expect(page.getByRole('alert')).toContainText('加载失败');
+  await settledSnap(page, 'vehicle_license_failed');
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByText('上传资料完成车主认证')).toBeVisible();
+  await expect(submitButton(page)).toHaveText('提交认证');
+});

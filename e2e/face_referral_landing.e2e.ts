@@ -115,3 +115,19 @@ test('an inviter whose drawer target is the records sees the new users credited,
   await expect(rows.locator('.face-referral-record__time')).toHaveText(['2025-03-01 09:05', '2025-02-15 07:40', '2025-01-09 09:30']);
   await settledSnap(page, 'face_referral_records');
 });
+
+test('a failed records load shows the failure with "重试", never "暂无记录", and the records after a retry', async ({ page }) => {
+  await signedInAs(page, { userId: 10003 });
+  await standin.fail(page.request, { method: 'GET', path: '/api/v1/face-referral/history', status: 503, body: { detail: '服务繁忙，请稍后再试' }, times: 1 });
+  await page.goto('/face-referral/records');
+  await expect(page.getByRole('heading', { name: '拉新记录' })).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText('服务繁忙，请稍后再试');
+  await expect(page.getByText('暂无记录')).toHaveCount(0);
+  await settledSnap(page, 'face_referral_records_failed');
+
+  const again = page.waitForResponse((r) => r.url().includes('/face-referral/history'));
+  await page.getByRole('button', { name: '重试' }).click();
+  expect((await again).ok()).toBe(true);
+  await expect(page.getByTestId('face-referral-record')).toHaveCount(3);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { expect, settle, settledSnap, signedInAs, skipIntro, test } from './support';
+import { expect, settle, settledSnap, signedInAs, skipIntro, standin, test } from './support';
 
 const CAR_OWNER_PHONE = '13800138000';
 const NO_CODE_PHONE = '13900139000';
@@ -282,4 +282,29 @@ test('a user without a referral code cannot share', async ({ page }) => {
   await expect(shareButton(page)).toBeDisabled();
   await expect(posterButton(page)).toBeDisabled();
   await settledSnap(page, 'invite_page_no_code');
+});
+
+test('from the mine tab a double tap opens one invite page; a failed summary shows "重试", not "0"', async ({ page }) => {
+  await signedInAs(page, { phone: CAR_OWNER_PHONE });
+  await standin.fail(page.request, { method: 'GET', path: '/api/v1/referral/my-invite-summary', status: 503, body: { detail: '服务繁忙' }, times: 1 });
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+  await page.getByRole('button', { name: /邀请有礼/ }).dblclick();
+  await expect(invitePage(page)).toBeVisible();
+  await expect(stat(page, '状态')).toContainText('可分享');
+  await expect(page.getByRole('alert')).toContainText('加载失败，请稍后重试');
+  await expect(stat(page, '已邀请人数')).toContainText('-');
+  await expect(stat(page, '已达成首单')).toContainText('-');
+  await settledSnap(page, 'invite_page_summary_failed');
+
+  const again = page.waitForResponse((r) => r.url().endsWith('/referral/my-invite-summary'));
+  await page.getByRole('button', { name: '重试' }).click();
+  expect((await again).ok()).toBe(true);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(stat(page, '已邀请人数')).not.toContainText('-');
+
+  await page.goBack();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+  await expect(invitePage(page)).toHaveCount(0);
 });

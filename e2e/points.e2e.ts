@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, SEEDED_USERS, settledSnap, signedInAs, skipIntro, standin, test } from './support';
+import { expect, SEEDED_USERS, settle, settledSnap, signedInAs, skipIntro, standin, test } from './support';
 
 const LEDGER_PATH = '/api/v1/users/me/points/ledger';
 
@@ -121,4 +121,23 @@ test('a user without points movements sees the empty ledger', async ({ page }) =
   await expect(page.getByText('暂无岚贝变动')).toBeVisible();
   await expect(tiles(page)).toHaveCount(0);
   await settledSnap(page, 'points_ledger_empty');
+});
+
+test('a failed first load shows "重试", never a balance of 0; a double tap on a task opens one page', async ({ page }) => {
+  await signedInAs(page, SEEDED_USERS.carOwner);
+  await standin.fail(page.request, { method: 'GET', path: '/api/v1/users/me/points', status: 503, body: { detail: '服务繁忙' }, times: 1 });
+  await page.goto('/points');
+  await expect(page.getByRole('heading', { name: '我的岚贝' })).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText('服务繁忙');
+  await expect(page.getByTestId('points-available')).toHaveCount(0);
+  await settledSnap(page, 'points_failed');
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('points-available')).toHaveText('1280');
+
+  await page.getByRole('button', { name: '去认证' }).dblclick();
+  await expect(page.getByRole('heading', { name: '车主认证' })).toBeVisible();
+  await settle(page);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '我的岚贝' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '车主认证' })).toHaveCount(0);
 });

@@ -54,7 +54,10 @@ describe('stand-in signature check', () => {
     [-301, 400],
   ])('a time stamp %i s off answers %i', async (offset, status) => {
     const body = '{}';
-    const timestampSeconds = Math.floor(Date.now() / 1000) + offset;
+    // The stand-in's clock held still, so no second boundary falls between signing and checking.
+    const nowMs = Date.now();
+    standin.ctx.clock.setNow(nowMs);
+    const timestampSeconds = Math.floor(nowMs / 1000) + offset;
     const headers = signedHeadersFor({ method: 'POST', url: '/api/v1/orders/submit', body, key: TEST_SIGN_KEY, timestampSeconds });
     const response = await post('/api/v1/orders/submit', body, headers);
     expect(response.statusCode).toBe(status);

@@ -74,16 +74,31 @@ describe('FaceReferralRecordsPage', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['an empty history', () => Promise.resolve([])],
-    ['a failed load', () => Promise.reject(new ApiException('网络请求失败'))],
-    ['an answer of the wrong shape', () => Promise.reject(new TypeError('FaceReferralHistoryItem.amount_yuan: expected text'))],
-  ])('%s: "暂无记录", no spinner and no message', async (_name, fetchHistory) => {
-    await renderRecords(fetchHistory);
+  it('an empty history: "暂无记录", no spinner and no message', async () => {
+    await renderRecords(() => Promise.resolve([]));
     await settle();
     expect(screen.getByText('暂无记录')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
-    expect(screen.queryByTestId('app-snack-bar')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '重试' })).not.toBeInTheDocument();
     expect(rows()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a failed load', new ApiException('网络请求失败'), '网络请求失败'],
+    ['a failure without words', new ApiException(''), '加载失败，请稍后重试'],
+    ['an answer of the wrong shape', new TypeError('FaceReferralHistoryItem.amount_yuan: expected text'), '加载失败，请稍后重试'],
+  ])('%s: the failure with "重试", never "暂无记录"; a retry shows the list', async (_name, error, text) => {
+    const answers: Array<() => Promise<FaceReferralHistoryItem[]>> = [() => Promise.reject(error), () => Promise.resolve([item({ amount_yuan: '5.00' })])];
+    const { fetch } = await renderRecords(() => answers.shift()!());
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(screen.queryByText('暂无记录')).not.toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+
+    await act(async () => screen.getByRole('button', { name: '重试' }).click());
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(rows()).toHaveLength(1);
   });
 });

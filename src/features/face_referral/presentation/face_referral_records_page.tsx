@@ -1,4 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
+import { AppLoadFailed } from '../../../core/widgets/app_load_failed';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import type { FaceReferralHistoryItem } from '../data/face_referral_models';
 import { formatFaceReferralTime } from '../utils/face_referral_time';
@@ -7,13 +8,15 @@ import './face_referral_records_page.css';
 
 /** "/face-referral/records" ("拉新记录"): the new users credited to the inviter, as the history sends them. */
 export function FaceReferralRecordsPage() {
-  const { loading, items } = useFaceReferralRecords();
+  const { loading, items, failure, retry } = useFaceReferralRecords();
   return (
     <AppPageScaffold title="拉新记录">
       {loading ? (
         <div className="face-referral-records__centre" role="progressbar" aria-label="加载中">
           <SpinLoading style={{ '--size': '32px', '--color': '#FFC107' }} />
         </div>
+      ) : failure !== null && items.length === 0 ? (
+        <AppLoadFailed message={failure} onRetry={retry} />
       ) : items.length === 0 ? (
         <div className="face-referral-records__centre">
           <p className="face-referral-records__empty">暂无记录</p>

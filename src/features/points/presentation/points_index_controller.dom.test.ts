@@ -1,3 +1,4 @@
+import { ApiException } from '../../../core/api/api_exception';
 import { clearSnackBar } from '../../../core/widgets/snack_bar';
 import { PointsActivityStatus, PointsCheckinResult, PointsSummary } from '../data/points_models';
 import { PointsIndexController, type PointsIndexRepository } from './points_index_controller';
@@ -43,6 +44,21 @@ describe('PointsIndexController', () => {
     newer.resolve(summaryOf(5));
     await running;
     expect(controller.state).toMatchObject({ loading: false, summary: { availablePoints: 5 } });
+  });
+
+  it('a failed load with nothing shown is the failure; a failed reload keeps the balance and says nothing', async () => {
+    const fetchSummary = vi
+      .fn()
+      .mockRejectedValueOnce(new ApiException('服务繁忙'))
+      .mockResolvedValueOnce(summaryOf(7))
+      .mockRejectedValueOnce(new ApiException('服务繁忙'));
+    const controller = new PointsIndexController({ fetchSummary, fetchActivityStatus: vi.fn().mockResolvedValue(statusOf(1)), checkIn: vi.fn() });
+    await controller.load();
+    expect(controller.state).toMatchObject({ loading: false, summary: null, failure: '服务繁忙' });
+    await controller.load();
+    expect(controller.state).toMatchObject({ loading: false, summary: { availablePoints: 7 }, failure: null });
+    await controller.load();
+    expect(controller.state).toMatchObject({ loading: false, summary: { availablePoints: 7 }, failure: null });
   });
 
   it('drops the answers and the toast of a page that has gone', async () => {

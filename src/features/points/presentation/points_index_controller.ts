@@ -1,3 +1,4 @@
+import { ApiException } from '../../../core/api/api_exception';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { Controller } from '../../../platform/controller/controller';
 import type { PointsActivityStatus, PointsSummary } from '../data/points_models';
@@ -9,6 +10,8 @@ export interface PointsIndexState {
   readonly status: PointsActivityStatus | null;
   readonly loading: boolean;
   readonly checkingIn: boolean;
+  /** Why the load failed while nothing was shown yet; null once one answered. */
+  readonly failure: string | null;
 }
 
 /** What the points page needs of the repository. */
@@ -16,7 +19,8 @@ export type PointsIndexRepository = Pick<PointsRepository, 'fetchSummary' | 'fet
 
 /**
  * The points page's state: the balance and today's activity, loaded one after the other, and the
- * check-in. Failures say nothing and keep what is shown. A pull, the reload after a check-in and
+ * check-in. A failed load keeps what is shown; with nothing shown yet it is the page's failure
+ * (never a balance of 0), which a retry clears. A pull, the reload after a check-in and
  * the first load may overlap: only the newest load stores its answers and clears the spinner.
  */
 export class PointsIndexController extends Controller<PointsIndexState> {
@@ -27,7 +31,7 @@ export class PointsIndexController extends Controller<PointsIndexState> {
   private checkInRunning = false;
 
   constructor(repository: PointsIndexRepository) {
-    super({ summary: null, status: null, loading: true, checkingIn: false });
+    super({ summary: null, status: null, loading: true, checkingIn: false, failure: null });
     this.repository = repository;
   }
 
@@ -52,9 +56,11 @@ export class PointsIndexController extends Controller<PointsIndexState> {
       if (!this.isCurrent(generation)) return;
       const status = await repository.fetchActivityStatus();
       if (!this.isCurrent(generation)) return;
-      this.set({ ...this.state, summary, status, loading: false });
-    } catch {
-      if (this.isCurrent(generation)) this.set({ ...this.state, loading: false });
+      this.set({ ...this.state, summary, status, loading: false, failure: null });
+    } catch (error) {
+      if (!this.isCurrent(generation)) return;
+      const failure = this.state.summary !== null ? null : error instanceof ApiException && error.message !== '' ? error.message : '加载失败，请稍后重试';
+      this.set({ ...this.state, loading: false, failure });
     }
   };
 

@@ -34,13 +34,22 @@ describe('PointsIndexPage', () => {
     expect(screen.getAllByTestId('points-strip-circle').map((c) => c.textContent)).toEqual(['✓', '✓', '✓', '4', '5', '6', '7']);
   });
 
-  it('after a failed first load shows zeros, no check-in card and all tasks open', async () => {
-    renderPage({ fetchSummary: vi.fn().mockRejectedValue(new ApiException('网络请求失败')) });
-    expect(await screen.findByText('冻结 0 · 约可抵扣 ¥0.00（100 岚贝 = ¥1）')).toBeInTheDocument();
-    expect(screen.getByTestId('points-available')).toHaveTextContent(/^0$/);
-    expect(screen.queryByText('今日签到')).not.toBeInTheDocument();
-    expect(screen.getByText('已完成 0/11')).toBeInTheDocument();
+  it.each([
+    ['the balance', { fetchSummary: vi.fn().mockRejectedValueOnce(new ApiException('网络请求失败')).mockResolvedValue(summary) }, '网络请求失败'],
+    ['the activity', { fetchActivityStatus: vi.fn().mockRejectedValueOnce(new TypeError('streak: expected a number')).mockResolvedValue(status()) }, '加载失败，请稍后重试'],
+  ])('a failed first load of %s shows the failure with "重试", never a balance of 0; a retry shows the page', async (_name, calls, text) => {
+    const page = renderPage(calls);
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.queryByTestId('points-available')).not.toBeInTheDocument();
+    expect(screen.queryByText(/已完成 0\/11/)).not.toBeInTheDocument();
     expect(snackText()).toBeNull();
+
+    const retry = screen.getByRole('button', { name: '重试' });
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    expect(await screen.findByText('1280')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(page.fetchSummary).toHaveBeenCalledTimes(2);
   });
 
   it('hides the check-in card when check-in is switched off', async () => {
@@ -70,6 +79,26 @@ describe('PointsIndexPage', () => {
     fireEvent.click(within(row).getByText('已完成'));
     fireEvent.click(within(row).getByText('点赞旅记'));
     expect(navigator.calls).toEqual([]);
+  });
+
+  it.each([
+    ['去认证', /去认证/, '/profile/vehicle-license'],
+    ['明细', /^明细$/, '/points/ledger'],
+  ])('a double tap on "%s" opens one page; a tap after it closed opens it again', async (_label, name, location) => {
+    const { navigator } = renderPage();
+    await screen.findByText('1280');
+    const closed = deferred<unknown>();
+    const push = navigator.push.bind(navigator);
+    navigator.push = (async (to: string, extra?: unknown) => {
+      await push(to, extra);
+      return closed.promise;
+    }) as typeof navigator.push;
+    fireEvent.click(screen.getByRole('button', { name }));
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(navigator.pushed).toEqual([location]);
+    await act(async () => closed.resolve(undefined));
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(navigator.pushed).toEqual([location, location]);
   });
 
   it('opens the ledger from "明细"', async () => {

@@ -1,6 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { AppLoadFailed } from '../../../core/widgets/app_load_failed';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { ListRefreshLoading } from '../../../core/widgets/list_refresh_loading';
 import { PULL_HEAD_HEIGHT, renderPullIndicator } from '../../../core/widgets/pull_indicator';
@@ -20,28 +21,44 @@ export function PointsIndexPage() {
   const repository = useAtomValue(pointsRepositoryProvider);
   const [controller] = useState(() => new PointsIndexController(repository));
   controller.repository = repository;
-  const { summary, status, loading, checkingIn } = useControllerState(controller);
+  const { summary, status, loading, checkingIn, failure } = useControllerState(controller);
 
   useEffect(() => {
     controller.show();
     return () => controller.hide();
   }, [controller]);
 
+  // Set before the push and held until the pushed page closes: a double tap opens one page.
+  const opening = useRef(false);
+  const pushOnce = async (location: string) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await navigator.push(location);
+    } finally {
+      opening.current = false;
+    }
+  };
+
   const onTask = (row: PointsTaskRow) => {
     if (!row.tappable) return;
     if (row.toMall) navigator.go('/mall');
     else if (row.route === null) navigator.go('/circle');
-    else void navigator.push(row.route);
+    else void pushOnce(row.route);
   };
 
   return (
     <AppPageScaffold title="我的岚贝">
       {loading ? (
         <ListRefreshLoading onRefresh={controller.load} />
+      ) : failure !== null ? (
+        <AppLoadFailed message={failure} onRetry={() => {
+            if (!controller.state.loading) void controller.load();
+          }} />
       ) : (
         <PullToRefresh onRefresh={controller.load} headHeight={PULL_HEAD_HEIGHT} renderText={renderPullIndicator}>
           <div className="points-index">
-            <PointsBalanceCard summary={summary} onOpenLedger={() => void navigator.push('/points/ledger')} />
+            <PointsBalanceCard summary={summary} onOpenLedger={() => void pushOnce('/points/ledger')} />
             {status?.checkinEnabled && (
               <PointsCheckinCard
                 streak={status.streak}

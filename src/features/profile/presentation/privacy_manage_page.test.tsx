@@ -89,12 +89,25 @@ describe('PrivacyManagePage', () => {
   it.each([
     ['an ApiException', new ApiException('网络请求失败'), '网络请求失败'],
     ['an answer that cannot be read', new TypeError('privacy: expected a JSON object'), '加载失败，请稍后重试'],
-  ])('a load failing with %s shows the message, a disabled switch and no hint', async (_name, error, message) => {
-    renderPage(async () => {
-      throw error;
-    });
-    await waitFor(() => expect(snack()).toBe(message));
-    expect(toggle()).toHaveAttribute('aria-disabled', 'true');
+  ])('a load failing with %s shows the message with "重试" instead of the switch; a retry shows the setting', async (_name, error, message) => {
+    const answers: Array<() => Promise<unknown>> = [
+      async () => {
+        throw error;
+      },
+      async () => ({ vehicle_badge_public: false, vehicle_license_verified: false }),
+    ];
+    const { get } = renderPage(() => answers.shift()!());
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.queryByText(HINT)).toBeNull();
+
+    const retry = screen.getByRole('button', { name: '重试' });
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    await waitFor(() => expect(toggle()).toHaveAttribute('aria-checked', 'false'));
+    expect(toggle()).not.toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByText(HINT)).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(get).toHaveBeenCalledTimes(2);
   });
 });

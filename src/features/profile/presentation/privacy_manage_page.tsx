@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api/api_client';
 import { ApiException } from '../../../core/api/api_exception';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
+import { AppLoadFailed } from '../../../core/widgets/app_load_failed';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { useNavigator } from '../../../platform/navigation/navigator';
@@ -26,21 +27,32 @@ export function PrivacyManagePage() {
   // Set before the first await: a change arriving while one is sent is ignored.
   const savingRef = useRef(false);
 
+  const [failure, setFailure] = useState('');
+  // Set before the first await: a second tap on "重试" while a load runs does nothing.
+  const loadingRef = useRef(false);
+
+  const loadSettings = async () => {
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    setLoad('loading');
+    try {
+      const settings = readPrivacySettings(await client.get(PRIVACY_PATH), { badgePublic: true, verified: false });
+      if (!mounted.current) return;
+      setVerified(settings.verified);
+      setBadgePublic(settings.badgePublic);
+      setLoad('loaded');
+    } catch (error) {
+      if (!mounted.current) return;
+      // Not posing as the real state: no switch, the failure and "重试" instead.
+      setFailure(error instanceof ApiException ? error.message : '加载失败，请稍后重试');
+      setLoad('failed');
+    } finally {
+      loadingRef.current = false;
+    }
+  };
+
   useEffect(() => {
-    void (async () => {
-      try {
-        const settings = readPrivacySettings(await client.get(PRIVACY_PATH), { badgePublic: true, verified: false });
-        if (!mounted.current) return;
-        setVerified(settings.verified);
-        setBadgePublic(settings.badgePublic);
-        setLoad('loaded');
-      } catch (error) {
-        if (!mounted.current) return;
-        // Not posing as the real state: the switch stays disabled and the hint hidden.
-        setLoad('failed');
-        showSnackBar(error instanceof ApiException ? error.message : '加载失败，请稍后重试');
-      }
-    })();
+    void loadSettings();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -70,29 +82,33 @@ export function PrivacyManagePage() {
 
   return (
     <AppPageScaffold title="隐私管理">
-      <div className="account-page">
-        <section className="account-card privacy-card">
-          <div className="privacy-card__text">
-            <div className="privacy-card__title" id="privacy-badge-title">
-              公开展示认证车主标签
+      {load === 'failed' ? (
+        <AppLoadFailed message={failure} onRetry={() => void loadSettings()} />
+      ) : (
+        <div className="account-page">
+          <section className="account-card privacy-card">
+            <div className="privacy-card__text">
+              <div className="privacy-card__title" id="privacy-badge-title">
+                公开展示认证车主标签
+              </div>
+              <div className="privacy-card__hint">关闭后，他人在个人主页、旅记详情、找搭子与附近车友中看不到该标签；你自己仍可见已认证状态</div>
             </div>
-            <div className="privacy-card__hint">关闭后，他人在个人主页、旅记详情、找搭子与附近车友中看不到该标签；你自己仍可见已认证状态</div>
-          </div>
-          <Switch
-            className="privacy-card__switch"
-            checked={badgePublic}
-            disabled={load !== 'loaded' || saving}
-            onChange={(value) => void onToggle(value)}
-            aria-labelledby="privacy-badge-title"
-          />
-        </section>
-        {load === 'loaded' && !verified && (
-          <button type="button" className="privacy-verify-hint" onClick={() => void navigator.push('/profile/vehicle-license')}>
-            <span className="privacy-verify-hint__text">尚未完成车主认证，完成认证后标签才会对外展示</span>
-            <span className="privacy-verify-hint__link">去认证</span>
-          </button>
-        )}
-      </div>
+            <Switch
+              className="privacy-card__switch"
+              checked={badgePublic}
+              disabled={load !== 'loaded' || saving}
+              onChange={(value) => void onToggle(value)}
+              aria-labelledby="privacy-badge-title"
+            />
+          </section>
+          {load === 'loaded' && !verified && (
+            <button type="button" className="privacy-verify-hint" onClick={() => void navigator.push('/profile/vehicle-license')}>
+              <span className="privacy-verify-hint__text">尚未完成车主认证，完成认证后标签才会对外展示</span>
+              <span className="privacy-verify-hint__link">去认证</span>
+            </button>
+          )}
+        </div>
+      )}
     </AppPageScaffold>
   );
 }

@@ -85,19 +85,46 @@ describe('ReferralInvitePage: loading', () => {
   it.each([
     ['a failed request', new ApiException('网络异常')],
     ['a reply of the wrong shape', new TypeError('invitee_count: expected an integer')],
-  ])('a summary that fails with %s shows both counts "0"', async (_name, error) => {
-    await renderPage({ calls: { fetchInviteSummary: () => Promise.reject(error) } });
-    await waitFor(() => expect([stat('已邀请人数'), stat('已达成首单')]).toEqual(['0', '0']));
+  ])('a summary that fails with %s keeps both counts "-" with "重试"; a retry asks only for the summary', async (_name, error) => {
+    const fetchInviteSummary = vi.fn().mockRejectedValueOnce(error).mockResolvedValue(new ReferralInviteSummary(7, 3));
+    const { repository } = await renderPage({ calls: { fetchInviteSummary } });
+    await loaded();
+    expect(screen.getByRole('alert')).toHaveTextContent('加载失败，请稍后重试');
+    expect([stat('已邀请人数'), stat('已达成首单'), stat('状态')]).toEqual(['-', '-', '可分享']);
+
+    await act(async () => {
+      fireEvent.click(button('重试'));
+      fireEvent.click(button('重试'));
+    });
+    await waitFor(() => expect([stat('已邀请人数'), stat('已达成首单')]).toEqual(['7', '3']));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(fetchInviteSummary).toHaveBeenCalledTimes(2);
+    expect(repository.fetchShareInfo).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['a failed request', () => Promise.reject(new ApiException('网络异常'))],
-    ['a reply of the wrong shape', () => Promise.reject(new TypeError('ref_code: expected text'))],
-    ['an empty code', async () => ReferralShareInfo.fromJson({ ref_code: '' })],
-  ])('share info with %s: "不可分享", the default tagline, both buttons disabled', async (_name, fetchShareInfo) => {
+    ['a failed request', new ApiException('网络异常')],
+    ['a reply of the wrong shape', new TypeError('ref_code: expected text')],
+  ])('share info with %s: "加载失败" with "重试", the default tagline, both buttons disabled; a retry can share', async (_name, error) => {
+    const fetchShareInfo = vi.fn().mockRejectedValueOnce(error).mockResolvedValue(INFO);
     await renderPage({ calls: { fetchShareInfo } });
     await loaded();
+    expect(stat('状态')).toBe('加载失败');
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    expect(screen.getByText('好友完成首单支付后，可获得活动奖励')).toBeInTheDocument();
+    expect([button('立即邀请').disabled, button('生成邀请海报').disabled]).toEqual([true, true]);
+
+    await act(async () => fireEvent.click(button('重试')));
+    await waitFor(() => expect(stat('状态')).toBe('可分享'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect([button('立即邀请').disabled, button('生成邀请海报').disabled]).toEqual([false, false]);
+  });
+
+  it('an empty code: "不可分享", the default tagline, both buttons disabled, no failure', async () => {
+    await renderPage({ calls: { fetchShareInfo: async () => ReferralShareInfo.fromJson({ ref_code: '' }) } });
+    await loaded();
     expect(stat('状态')).toBe('不可分享');
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('好友完成首单支付后，可获得活动奖励')).toBeInTheDocument();
     expect([button('立即邀请').disabled, button('生成邀请海报').disabled]).toEqual([true, true]);
   });

@@ -27,6 +27,9 @@ export interface ReferralInviteState {
   loading: boolean;
   sharing: boolean;
   generating: boolean;
+  /** The last share-info or summary load failed: shown as a failure with "重试", not as "不可分享" or "0". */
+  shareInfoFailed: boolean;
+  summaryFailed: boolean;
 }
 
 const INITIAL: ReferralInviteState = {
@@ -39,6 +42,8 @@ const INITIAL: ReferralInviteState = {
   loading: true,
   sharing: false,
   generating: false,
+  shareInfoFailed: false,
+  summaryFailed: false,
 };
 
 /** The server's words when it sent some, else the page's own. */
@@ -59,7 +64,7 @@ export function useReferralInvite() {
   // Read synchronously by the handlers: the rendered state lags a tap behind.
   const current = useRef(state);
   current.current = state;
-  const guards = useRef({ share: false, poster: false });
+  const guards = useRef({ share: false, poster: false, retry: false });
 
   const actions = useMemo(() => {
     const shown = () => mounted.current;
@@ -71,19 +76,32 @@ export function useReferralInvite() {
       patch({ loading: true });
       try {
         const info = await store.get(referralRepositoryProvider).fetchShareInfo();
-        patch({ refCode: info.refCode, tagline: info.pageTagline, shareTitle: info.shareTitle, shareImageUrl: info.shareImageUrl, loading: false });
+        patch({ refCode: info.refCode, tagline: info.pageTagline, shareTitle: info.shareTitle, shareImageUrl: info.shareImageUrl, loading: false, shareInfoFailed: false });
       } catch {
         // A reply of the wrong shape is as good as a failed one: nothing to share, the defaults.
-        patch({ refCode: '', tagline: DEFAULT_INVITE_TAGLINE, shareTitle: DEFAULT_INVITE_SHARE_TITLE, shareImageUrl: null, loading: false });
+        patch({ refCode: '', tagline: DEFAULT_INVITE_TAGLINE, shareTitle: DEFAULT_INVITE_SHARE_TITLE, shareImageUrl: null, loading: false, shareInfoFailed: true });
       }
     };
 
     const loadInviteSummary = async () => {
       try {
         const summary = await store.get(referralRepositoryProvider).fetchInviteSummary();
-        patch({ inviteeCount: summary.inviteeCount, firstPaidCount: summary.firstPaidCount });
+        patch({ inviteeCount: summary.inviteeCount, firstPaidCount: summary.firstPaidCount, summaryFailed: false });
       } catch {
-        patch({ inviteeCount: 0, firstPaidCount: 0 });
+        // Unknown counts stay "-": a failed load is no proof of no invitations.
+        patch({ inviteeCount: null, firstPaidCount: null, summaryFailed: true });
+      }
+    };
+
+    /** "重试": asks again for what failed; a tap while it runs does nothing. */
+    const retry = async () => {
+      if (guards.current.retry) return;
+      guards.current.retry = true;
+      try {
+        const { shareInfoFailed, summaryFailed } = current.current;
+        await Promise.all([shareInfoFailed ? loadShareInfo() : null, summaryFailed ? loadInviteSummary() : null]);
+      } finally {
+        guards.current.retry = false;
       }
     };
 
@@ -175,7 +193,7 @@ export function useReferralInvite() {
       }
     };
 
-    return { start, shareInvite, generatePoster };
+    return { start, shareInvite, generatePoster, retry };
   }, [store, navigator, mounted]);
 
   useEffect(() => {

@@ -232,6 +232,20 @@ describe('VehicleLicensePage', () => {
     expect(snack()).toBe(message);
   });
 
+  it('"重试" after a failed status load asks once more, even when tapped twice, and shows the form', async () => {
+    const { repository } = renderPage({ status: new ApiException('服务繁忙') });
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+    const answer = deferred<VehicleLicenseStatus>();
+    vi.mocked(repository.fetchStatus).mockImplementationOnce(() => answer.promise);
+    const retry = screen.getByRole('button', { name: '重试' });
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    await act(async () => answer.resolve(statusOf({})));
+    expect(await screen.findByText('上传资料完成车主认证')).toBeInTheDocument();
+    expect(repository.fetchStatus).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('加载失败')).not.toBeInTheDocument();
+  });
+
   it('signed out opens the login page, then shows "加载失败"', async () => {
     const { navigator, repository } = renderPage({ signedIn: false });
     expect(await screen.findByText('加载失败')).toBeInTheDocument();

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../../core/api/api_exception';
 import { popOrGo } from '../../../core/router/safe_back';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
+import { AppLoadFailed } from '../../../core/widgets/app_load_failed';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { imagePicker } from '../../../platform/image_picker/image_picker';
@@ -71,11 +72,22 @@ export function VehicleLicensePage() {
     if (mounted.current) setLoading(false);
   };
 
-  useEffect(() => {
-    void (async () => {
+  // Set before the first await: a second tap on "重试" while a load runs does nothing.
+  const starting = useRef(false);
+  const start = async () => {
+    if (starting.current) return;
+    starting.current = true;
+    setLoading(true);
+    try {
       if (await requireLogin()) await loadStatus();
       else if (mounted.current) setLoading(false);
-    })();
+    } finally {
+      starting.current = false;
+    }
+  };
+
+  useEffect(() => {
+    void start();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -134,7 +146,7 @@ export function VehicleLicensePage() {
       </div>
     );
   } else if (status === null) {
-    body = <div className="vl-page__centre vl-page__failed">加载失败</div>;
+    body = <AppLoadFailed message="加载失败" onRetry={() => void start()} />;
   } else {
     const tile = (page: LicensePage) => ({ photo: localPhotos.photos[page], url: urls[page], uploading: uploading === page });
     body = (

@@ -438,6 +438,35 @@ describe('counts, gates and what schedules a refresh', () => {
     expect(t.navigator.pushed).toEqual(['/login', '/login', '/login', '/login', '/about']);
   });
 
+  it.each([
+    ['客户之声', (c: ProfilePageController) => c.openFeedback(), '/feedback'],
+    ['邀请有礼', (c: ProfilePageController) => c.openInvite(), '/referral/invite'],
+    ['找搭子', (c: ProfilePageController) => c.openBuddyMine(), '/circle/buddy-mine'],
+    ['去发表', (c: ProfilePageController) => c.openPublish(), '/circle/post-edit'],
+    ['面对面拉新', (c: ProfilePageController) => c.openFaceReferral(), '/face-referral/records'],
+    ['a drawer row', (c: ProfilePageController) => c.openFromDrawerEntry('orders'), '/orders'],
+  ] as const)('a double tap on "%s" opens one page; a tap after it closed opens it again', async (_name, open, route) => {
+    const t = await setUp();
+    const closed = deferred<unknown>();
+    const push = t.navigator.push.bind(t.navigator);
+    // The pushed page stays open until the test closes it.
+    t.navigator.push = (async (location: string, extra?: unknown) => {
+      await push(location, extra);
+      return closed.promise;
+    }) as typeof t.navigator.push;
+    const first = open(t.controller);
+    await flush();
+    void open(t.controller);
+    await flush();
+    expect(t.navigator.pushed).toEqual([route]);
+
+    closed.resolve(undefined);
+    await first;
+    void open(t.controller);
+    await flush();
+    expect(t.navigator.pushed).toEqual([route, route]);
+  });
+
   it('signed in, the drawer closes before a row opens its page; "账号管理" closes after pushing', async () => {
     const t = await setUp();
     const seen: boolean[] = [];

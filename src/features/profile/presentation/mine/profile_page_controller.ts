@@ -379,17 +379,20 @@ export class ProfilePageController extends Controller<ProfilePageState> {
       }),
     );
 
-  openFeedback = () => this.guard(() => void this.navigator.push('/feedback'));
-  openInvite = () => this.guard(() => void this.navigator.push('/referral/invite'));
-  openBuddyMine = () => this.guard(() => void this.navigator.push(CIRCLE_BUDDY_MINE_ROUTE));
-  openPublish = () => this.once('publish', () => this.guard(() => void this.navigator.push(CIRCLE_POST_EDIT_ROUTE)));
+  // Each held until its page closes (the push answers then), so a double tap opens one page.
+  openFeedback = () => this.once('feedback', () => this.guard(() => this.navigator.push('/feedback')));
+  openInvite = () => this.once('invite', () => this.guard(() => this.navigator.push('/referral/invite')));
+  openBuddyMine = () => this.once('buddy', () => this.guard(() => this.navigator.push(CIRCLE_BUDDY_MINE_ROUTE)));
+  openPublish = () => this.once('publish', () => this.guard(() => this.navigator.push(CIRCLE_POST_EDIT_ROUTE)));
   browseCircle = () => this.navigator.go('/circle');
 
   openFaceReferral = () =>
-    this.guard(() => {
-      const user = this.session.state.user;
-      if (user !== null) void this.navigator.push(faceReferralRoute(user));
-    });
+    this.once('faceReferral', () =>
+      this.guard(async () => {
+        const user = this.session.state.user;
+        if (user !== null) await this.navigator.push(faceReferralRoute(user));
+      }),
+    );
 
   openShareDetail = (card: CircleShareCardModel) => void this.navigator.push(AppRoutes.circleShareDetail(card.id), CircleShareDetailSeed.fromCard(card));
 
@@ -401,7 +404,7 @@ export class ProfilePageController extends Controller<ProfilePageState> {
     this.closeDrawer();
     if (entry === 'faceReferral') return this.openFaceReferral();
     const route = DRAWER_ROUTES[entry];
-    return this.guard(() => void this.navigator.push(route));
+    return this.once(`drawer-${entry}`, () => this.guard(() => this.navigator.push(route)));
   };
 
   /** "账号管理": pushed behind the gate, then the drawer closes (under the new page). */

@@ -42,6 +42,18 @@ export function ReferralInviteStatsCard({ inviteeCount, firstPaidCount, status }
   );
 }
 
+/** Under the figures when a load failed: the failure and "重试". */
+export function ReferralInviteLoadFailed({ busy, onRetry }: { busy: boolean; onRetry: () => void }) {
+  return (
+    <section className="referral-failed" role="alert">
+      <span className="referral-failed__text">加载失败，请稍后重试</span>
+      <Button size="small" shape="rounded" fill="outline" className="referral-failed__retry" disabled={busy} onClick={onRetry}>
+        重试
+      </Button>
+    </section>
+  );
+}
+
 export interface ReferralInviteActionsProps {
   canShare: boolean;
   sharing: boolean;
