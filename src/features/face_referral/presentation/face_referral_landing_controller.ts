@@ -5,12 +5,12 @@ import { DEFAULT_INVITER_NICKNAME, type FaceReferralCompleteResult } from '../da
 import type { FaceReferralRepository } from '../data/face_referral_repository';
 
 /** The one block the landing page shows. */
-export type LandingStatus = 'loading' | 'ready' | 'success' | 'existing' | 'invalid';
+export type LandingStatus = 'loading' | 'ready' | 'success' | 'existing' | 'invalid' | 'failed';
 
 export interface LandingState {
   readonly status: LandingStatus;
   readonly inviterNickname: string;
-  /** The outcome's text: the success or existing detail, or the invalid block's title. */
+  /** The outcome's text: the success or existing detail, the invalid block's title, or what failed. */
   readonly message: string;
 }
 
@@ -82,6 +82,13 @@ export class FaceReferralLandingController extends Controller<LandingState> {
     void this.loadLanding();
   }
 
+  /** "重试" after a check that got no answer: asks again. */
+  retry(): void {
+    if (!this.isLive || this.state.status !== 'failed') return;
+    this.set({ ...this.state, status: 'loading', message: '' });
+    void this.loadLanding();
+  }
+
   override dispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
@@ -94,6 +101,11 @@ export class FaceReferralLandingController extends Controller<LandingState> {
       nickname = (await this.deps.repository().fetchLanding(this.ref)).inviterNickname;
     } catch (error) {
       if (!this.isLive) return;
+      if (isUnanswered(error)) {
+        // No verdict on the code: the network or the server failed, so offer another try.
+        this.set({ ...this.state, status: 'failed', message: error.message });
+        return;
+      }
       this.set({ ...this.state, status: 'invalid', message: landingFailureMessage(error) });
       return;
     }
@@ -136,6 +148,11 @@ export class FaceReferralLandingController extends Controller<LandingState> {
         return;
     }
   }
+}
+
+/** A failure that says nothing of the code: no answer, or a server fault without a business code. */
+function isUnanswered(error: unknown): error is ApiException {
+  return error instanceof ApiException && error.code === null && (error.statusCode === null || error.statusCode >= 500);
 }
 
 /** The invalid block's title after a failed landing check. */

@@ -77,13 +77,34 @@ describe('FaceReferralLandingPage', () => {
   it.each([
     ['an expired code', new ApiException('二维码已过期', { code: 'REF_QR_EXPIRED' }), '二维码已过期，请重新扫码'],
     ['a used code', new ApiException('该二维码已被使用', { code: 'REF_USED' }), '该二维码已被使用'],
-    ['a network failure', new ApiException('网络请求失败'), '网络请求失败'],
+    ['a refusal without a business code', new ApiException('请求参数错误', { statusCode: 400 }), '请求参数错误'],
     ['an answer of the wrong shape', new TypeError('FaceReferralLanding.ref: expected text'), '链接无效'],
   ])('%s: the invalid block with its title, and nothing stored', async (_name, error, title) => {
     const { complete } = await renderLanding('ab12', { calls: { fetchLanding: () => Promise.reject(error) } });
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect([complete.mock.calls.length, storedRef()]).toEqual([0, null]);
+  });
+
+  it.each([
+    ['no answer', new ApiException('网络连接失败，请检查网络', { statusCode: null })],
+    ['a server fault', new ApiException('服务器开小差了', { statusCode: 502 })],
+  ])('%s: the failure with "重试" instead of a verdict, and a retry that gets through shows the ready card', async (_name, error) => {
+    let calls = 0;
+    const { fetchLanding } = await renderLanding('ab12', {
+      token: null,
+      calls: { fetchLanding: () => (++calls === 1 ? Promise.reject(error) : landing('山野老陈')) },
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent(error.message);
+    expect(screen.queryByRole('heading', { name: error.message })).not.toBeInTheDocument();
+    expect(storedRef()).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    fireEvent.click(screen.queryByRole('button', { name: '重试' }) ?? document.body);
+    await settle();
+    expect(readyTitle('山野老陈')).toBeInTheDocument();
+    expect(fetchLanding).toHaveBeenCalledTimes(2);
+    expect(storedRef()).toBe('ab12');
   });
 
   it('signed out: the ready card with "车友" for a nameless inviter, the ref kept trimmed, and the login page on tap', async () => {

@@ -2,6 +2,7 @@ import { Button, SpinLoading } from 'antd-mobile';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { authControllerProvider } from '../../../core/auth/auth_providers';
+import { AppLoadFailed } from '../../../core/widgets/app_load_failed';
 import { AppPageScaffold } from '../../../core/widgets/app_page_scaffold';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { useControllerState } from '../../../platform/controller/use_controller_state';
@@ -46,13 +47,13 @@ export function FaceReferralLandingPage({ inviteRef }: FaceReferralLandingPagePr
   return (
     <AppPageScaffold title="面对面拉新">
       <div className="face-referral-landing">
-        <LandingBlock state={state} onLogin={() => void navigator.push('/login')} />
+        <LandingBlock state={state} onLogin={() => void navigator.push('/login')} onRetry={() => controller.retry()} />
       </div>
     </AppPageScaffold>
   );
 }
 
-function LandingBlock({ state, onLogin }: { state: LandingState; onLogin: () => void }) {
+function LandingBlock({ state, onLogin, onRetry }: { state: LandingState; onLogin: () => void; onRetry: () => void }) {
   switch (state.status) {
     case 'loading':
       return (
@@ -68,6 +69,8 @@ function LandingBlock({ state, onLogin }: { state: LandingState; onLogin: () => 
       return <FaceReferralMessageCard title="提示" detail={state.message} tone="plain" />;
     case 'invalid':
       return <FaceReferralMessageCard title={state.message || '无效链接'} detail="" tone="warn" />;
+    case 'failed':
+      return <AppLoadFailed message={state.message || undefined} onRetry={onRetry} />;
   }
 }
 
