@@ -9,7 +9,7 @@
 // Prints the median and 95th-percentile time between frames (target p95 ≤ 16.7 ms); asserts nothing.
 import { storeSessionToken } from '../e2e/session_token';
 import { CPU_SLOWDOWN, FRAME_MS, printReadingNotes } from './bench_support';
-import { arg, frameStats, startFrameBench } from './support/frames';
+import { arg, frameStats, percentile, startFrameBench } from './support/frames';
 
 const wanted = Number(arg('--messages', '2000'));
 const CONVERSATION = 501;
@@ -19,13 +19,16 @@ const PER_POLL = 50;
 const POLL_MS = 15_000;
 /** The scroll's pace: 32 px a frame, about 2.4 screens a second at 60 Hz. */
 const STEP_PX = 32;
+/** How long the page is watched at rest after the scroll. */
+const IDLE_MS = 5000;
 
 printReadingNotes([
   `Chat room scroll at ${CPU_SLOWDOWN}× CPU slowdown: the conversation with 小雨去露营 holding ${LATEST + wanted} messages,`,
   `${wanted} of them brought in by the room's polls (${PER_POLL} a poll, the clock moved ${POLL_MS / 1000} s a poll), then a scripted scroll`,
   `from the newest to the oldest and back, ${STEP_PX} px a frame. Read "p95": the 95th percentile of the time between frames`,
   `while scrolling; the target is ≤ ${FRAME_MS.toFixed(1)} ms (frame stamps come in whole vsyncs, 16.6–16.8 ms). "missed"`,
-  'counts the gaps longer than 1.5 vsyncs, the frames a user would see dropped.',
+  'counts the gaps longer than 1.5 vsyncs, the frames a user would see dropped. "at rest": the same page with no scroll for',
+  `${IDLE_MS / 1000} s after, the pace the loaded machine keeps by itself.`,
 ]);
 
 type NativeFrameWindow = Window & { __nativeFrame?: (callback: (now: number) => void) => number };
@@ -54,18 +57,36 @@ async function main(): Promise<void> {
     const bubbles = page.getByTestId('chat-bubble');
     await page.waitForFunction((n) => document.querySelectorAll('[data-testid="chat-bubble"]').length >= n, LATEST);
 
-    let held = LATEST;
-    for (let written = 0; written < wanted; ) {
+    // Long conversations draw only the bubbles near the view, so arrival is told by the newest
+    // bubble drawn: the room scrolls to it as each poll lands (its frames run on the installed clock).
+    const newestDrawn = () =>
+      page.getByTestId('chat-messages').evaluate((el) => {
+        const drawn = el.querySelectorAll<HTMLElement>('[data-testid="chat-bubble"]');
+        return Number(drawn[drawn.length - 1]?.dataset.messageId ?? 0);
+      });
+    let written = 0;
+    let polls = 0;
+    while (written < wanted) {
       const count = Math.min(200, wanted - written);
-      await control('dm/peer-says', { conversationId: CONVERSATION, body: '路上见闻', count });
+      const { data: said } = await control('dm/peer-says', { conversationId: CONVERSATION, body: '路上见闻', count });
       written += count;
-      while (held < LATEST + written) {
+      const last = (said.ids as number[]).at(-1)!;
+      for (let guard = 0; (await newestDrawn()) < last; guard++) {
+        if (guard > count / PER_POLL + 5) throw new Error(`message ${last} never drawn (the newest drawn is ${await newestDrawn()})`);
+        const polled = page.waitForResponse((r) => r.url().includes(`/conversations/${CONVERSATION}/messages?`) && r.url().includes('after_id'));
         await page.clock.runFor(POLL_MS);
-        held = Math.min(LATEST + written, held + PER_POLL);
-        await page.waitForFunction((n) => document.querySelectorAll('[data-testid="chat-bubble"]').length >= n, held);
+        await polled;
+        polls++;
+        // The answer drawn and the scroll to the newest played, a frame of the clock at a time,
+        // each followed by a real one, so the list draws what each step brings into view.
+        for (let frame = 0; frame < 30; frame++) {
+          await page.clock.runFor(16);
+          await page.evaluate(() => new Promise<void>((resolve) => (window as NativeFrameWindow).__nativeFrame!(() => resolve())));
+        }
       }
     }
-    console.log(`messages shown: ${await bubbles.count()}`);
+    const held = await page.getByTestId('chat-messages').evaluate((el) => el.scrollHeight);
+    console.log(`messages: ${LATEST} + ${written} through ${polls} polls; the list ${held} px high, ${await bubbles.count()} bubbles drawn`);
     await page.clock.resume();
 
     const list = page.getByTestId('chat-messages');
@@ -122,6 +143,27 @@ async function main(): Promise<void> {
     );
     if (outcome) console.log(outcome);
     console.log(`newest → oldest → newest, time between frames: ${frameStats(gaps)}, ${missed(gaps)} missed (target p95 ≤ ${FRAME_MS.toFixed(1)} ms)`);
+    // The same page at rest for a while: the pace the machine keeps with no scroll at all.
+    const idle = await list.evaluate(
+      (_, ms) =>
+        new Promise<number[]>((resolve) => {
+          const frame = (window as NativeFrameWindow).__nativeFrame!;
+          const gaps: number[] = [];
+          let last = -1;
+          // The frames' own stamps: the page's performance.now() is the installed clock's.
+          let started = -1;
+          const tick = (now: number) => {
+            if (last >= 0) gaps.push(now - last);
+            last = now;
+            if (started < 0) started = now;
+            if (now - started < ms) frame(tick);
+            else resolve(gaps);
+          };
+          frame(tick);
+        }),
+      IDLE_MS,
+    );
+    console.log(`at rest for ${IDLE_MS / 1000} s after:         ${frameStats(idle)}, ${missed(idle)} missed; ratio of the p95s ${(percentile(gaps, 95) / percentile(idle, 95)).toFixed(2)}×`);
   } finally {
     await bench.close();
   }

@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import type { CircleFeedSegment } from '../circle_providers';
 import type { CircleShareCardModel } from '../utils/circle_share_display';
 import { SHARE_THEME_ALL, type ShareTheme } from '../utils/circle_share_themes';
@@ -116,7 +116,7 @@ export function buildCircleWaterfallColumn(
 }
 
 /** Two columns side by side, 10 apart, each half the width, both from the top. */
-export function CircleWaterfallRow({
+export const CircleWaterfallRow = memo(function CircleWaterfallRow({
   left,
   right,
   onTap,
@@ -140,4 +140,4 @@ export function CircleWaterfallRow({
       </div>
     </div>
   );
-}
+});

@@ -8,7 +8,8 @@ import { circleRepositoryProvider } from '../circle_providers';
 import { CircleShareFeedController } from '../utils/circle_share_feed_controller';
 import type { CircleShareCardModel } from '../utils/circle_share_display';
 import type { CircleShareItem } from '../data/circle_models';
-import { CircleShareEmpty, CircleWaterfallRow } from './circle_home_sections';
+import { CircleShareEmpty } from './circle_home_sections';
+import { CircleWindowedWaterfallRow } from './circle_windowed_waterfall';
 import { NearViewProvider } from './widgets/near_view';
 import './circle_share_theme_feed.css';
 
@@ -109,7 +110,7 @@ export function CircleShareThemeFeed({ themeKey, bottomInset, onOpenCard, onPubl
           endRowLook={endRowLook}
           loadAheadPx={0}
         >
-          {() => <CircleWaterfallRow left={left} right={right} onTap={onOpenCard} keyPrefix="circle-home" cardWidth={columnWidth} />}
+          {() => <CircleWindowedWaterfallRow left={left} right={right} onTap={onOpenCard} keyPrefix="circle-home" cardWidth={columnWidth} scroller={scroll} />}
         </PagedListView>
       </NearViewProvider>
     </div>

@@ -15,7 +15,8 @@ import { chatRoomTitle } from '../utils/chat_room_messages';
 import { ChatRoomController } from './chat_room_controller';
 import { showChatRoomMoreSheet } from './chat_room_more_sheet';
 import { scrollToBottomSoon } from './chat_room_scroll';
-import { ChatBlockBanner, ChatComposer, ChatMessageBubble, ChatNavPeerAvatar } from './chat_room_widgets';
+import { ChatMessageWindow } from './chat_message_window';
+import { ChatBlockBanner, ChatComposer, ChatNavPeerAvatar } from './chat_room_widgets';
 import './chat_room_page.css';
 
 export interface ChatRoomPageProps {
@@ -150,7 +151,7 @@ export function ChatRoomPage({ conversationId, peerName = '', peerAvatarUrl = ''
   let body;
   if (state.loading) body = <div className="chat-room__centred">加载中…</div>;
   else if (state.messages.length === 0) body = <div className="chat-room__centred">暂无消息，发一句打个招呼吧</div>;
-  else body = state.messages.map((message) => <ChatMessageBubble key={message.id} message={message} />);
+  else body = <ChatMessageWindow messages={state.messages} scroller={listRef} />;
 
   return (
     <AppPageScaffold

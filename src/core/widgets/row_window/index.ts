@@ -1,0 +1,2 @@
+export { nextRange, rangeAround, rowAt, rowTops, type RowRange, type WindowMargins } from './row_window';
+export { useRowWindow, type RowWindow, type RowWindowOptions } from './use_row_window';

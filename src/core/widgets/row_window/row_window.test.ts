@@ -1,0 +1,56 @@
+import { nextRange, rangeAround, rowAt, rowTops } from './row_window';
+
+const keys = (n: number) => Array.from({ length: n }, (_, i) => String(i));
+
+describe('rowTops', () => {
+  it('sums the known heights and takes the estimate for the rest', () => {
+    const tops = rowTops(['a', 'b', 'c'], new Map([['b', 100]]), 50);
+    expect([...tops]).toEqual([0, 50, 150, 200]);
+  });
+});
+
+describe('rowAt and rangeAround', () => {
+  // Ten rows of 100 px: the list is 1,000 px high.
+  const tops = rowTops(keys(10), new Map(), 100);
+
+  it.each([
+    [-10, 0],
+    [0, 0],
+    [99.5, 0],
+    [100, 1],
+    [999, 9],
+    [1000, 10],
+  ])('at %d px is row %d', (y, row) => expect(rowAt(tops, y)).toBe(row));
+
+  it.each([
+    ['the first screen', 0, 300, 0, { start: 0, end: 3 }],
+    ['a band that cuts rows', 250, 300, 0, { start: 2, end: 6 }],
+    ['with a margin each side', 450, 100, 100, { start: 3, end: 7 }],
+    ['past the end', 2000, 300, 0, { start: 9, end: 10 }],
+  ])('%s', (_, viewTop, viewHeight, margin, range) => expect(rangeAround(tops, viewTop, viewHeight, margin)).toEqual(range));
+
+  it('is empty for no rows', () => expect(nextRange(null, rowTops([], new Map(), 10), 0, 500, { min: 1, target: 2, max: 3 })).toEqual({ start: 0, end: 0 }));
+});
+
+describe('nextRange', () => {
+  const tops = rowTops(keys(100), new Map(), 100);
+  const margins = { min: 200, target: 400, max: 800 };
+
+  it('keeps the drawn rows while they cover the view with room to spare', () => {
+    const first = nextRange(null, tops, 5000, 600, margins);
+    expect(first).toEqual({ start: 46, end: 60 });
+    // 100 px further: still 300 px drawn beyond each edge.
+    expect(nextRange(first, tops, 5100, 600, margins)).toBe(first);
+  });
+
+  it('draws anew once the view comes within the least margin, or after a jump far away', () => {
+    const first = nextRange(null, tops, 5000, 600, margins);
+    expect(nextRange(first, tops, 5300, 600, margins)).toEqual({ start: 49, end: 63 });
+    expect(nextRange(first, tops, 200, 600, margins)).toEqual({ start: 0, end: 12 });
+  });
+
+  it('draws anew when the drawn rows reach too far beyond the view', () => {
+    const wide = { start: 20, end: 80 };
+    expect(nextRange(wide, tops, 5000, 600, margins)).toEqual({ start: 46, end: 60 });
+  });
+});

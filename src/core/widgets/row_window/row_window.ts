@@ -1,0 +1,83 @@
+/** The rows of a long list drawn now: indices `start` (inclusive) to `end` (exclusive). */
+export interface RowRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * Each row's top from the heights known (`estimate`, or `estimate(i)` for row i, for a row not
+ * drawn yet): `tops[i]` is row i's offset from the top of the list, `tops[n]` the height of all.
+ */
+export function rowTops(keys: readonly string[], heights: ReadonlyMap<string, number>, estimate: number | ((index: number) => number)): Float64Array {
+  const tops = new Float64Array(keys.length + 1);
+  const guess = typeof estimate === 'number' ? () => estimate : estimate;
+  for (let i = 0; i < keys.length; i++) tops[i + 1] = tops[i]! + (heights.get(keys[i]!) ?? guess(i));
+  return tops;
+}
+
+/** The first row whose bottom is below `y` (the row at `y`); the row count when none is. */
+export function rowAt(tops: Float64Array, y: number): number {
+  const count = tops.length - 1;
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (tops[mid + 1]! > y) high = mid;
+    else low = mid + 1;
+  }
+  return low;
+}
+
+/** The first row that starts at or below `y`; the row count when none does. */
+function firstRowFrom(tops: Float64Array, y: number): number {
+  let low = 0;
+  let high = tops.length - 1;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (tops[mid]! >= y) high = mid;
+    else low = mid + 1;
+  }
+  return low;
+}
+
+/** The rows that meet the band from `viewTop - margin` to `viewTop + viewHeight + margin` (at least one). */
+export function rangeAround(tops: Float64Array, viewTop: number, viewHeight: number, margin: number): RowRange {
+  const count = tops.length - 1;
+  const start = Math.max(0, Math.min(rowAt(tops, viewTop - margin), count - 1));
+  const end = Math.min(count, Math.max(start + 1, firstRowFrom(tops, viewTop + viewHeight + margin)));
+  return { start, end };
+}
+
+export interface WindowMargins {
+  /** The drawn rows always reach at least this far beyond the view… */
+  readonly min: number;
+  /** …and are drawn anew this far beyond it once they do not… */
+  readonly target: number;
+  /** …or once they reach farther than this (after a jump, say). */
+  readonly max: number;
+}
+
+/**
+ * The rows to draw for a view: `previous` itself while it still covers the view with `min` to
+ * spare and reaches no farther than `max`, so a slow scroll changes the drawn rows only now and
+ * then; otherwise the rows within `target` of the view.
+ */
+export function nextRange(
+  previous: RowRange | null,
+  tops: Float64Array,
+  viewTop: number,
+  viewHeight: number,
+  margins: WindowMargins,
+): RowRange {
+  const count = tops.length - 1;
+  if (count === 0) return { start: 0, end: 0 };
+  if (previous && previous.end <= count) {
+    const inner = rangeAround(tops, viewTop, viewHeight, margins.min);
+    const outer = rangeAround(tops, viewTop, viewHeight, margins.max);
+    if (previous.start <= inner.start && previous.end >= inner.end && previous.start >= outer.start && previous.end <= outer.end) {
+      return previous;
+    }
+  }
+  return rangeAround(tops, viewTop, viewHeight, margins.target);
+}
+

@@ -1,0 +1,152 @@
+import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, type RefObject } from 'react';
+import { nextRange, rowAt, rowTops, type RowRange, type WindowMargins } from './row_window';
+
+/** The row at the top of the view and how far its top lies from the view's top (negative: above it). */
+interface Anchor {
+  key: string;
+  offset: number;
+}
+
+/** The list as it is laid out now: its keys and their tops, which the DOM matches. */
+interface Laid {
+  keys: readonly string[];
+  tops: Float64Array;
+}
+
+export interface RowWindowOptions {
+  /** Up to this many rows every row is drawn; longer lists draw only the rows near the view. */
+  windowFrom: number;
+  /** The height taken for a row not drawn yet before any row is measured. */
+  estimatePx: number;
+  /** A row's own estimate, when its height can be told before it is drawn (instead of the mean measured). */
+  estimateOf?: (index: number) => number;
+  margins: WindowMargins;
+  /**
+   * Whether the row at the top of the view is kept in place on screen when rows above it change
+   * (default true). Columns side by side share one scroll position, so none of them can.
+   */
+  keepPosition?: boolean;
+}
+
+export interface RowWindow {
+  range: RowRange;
+  /** Room kept above and below the drawn rows for those not drawn. */
+  before: number;
+  after: number;
+}
+
+/** A view height to plan with before the list is laid out (a phone's screen). */
+const UNLAID_VIEW_PX = 844;
+
+function anchorOf(laid: Laid, viewTop: number): Anchor | null {
+  const at = rowAt(laid.tops, viewTop);
+  const key = laid.keys[at];
+  return key === undefined ? null : { key, offset: laid.tops[at]! - viewTop };
+}
+
+/**
+ * Which rows of a long list to draw in the scroll container `scroller` (the rows themselves are
+ * children of `content` carrying `data-row-key`). Rows drawn are measured and their heights kept;
+ * rows not drawn yet count as the mean measured height. Whatever changes above the view (rows
+ * measured at last, rows put before the first), the row at the top of the view stays where it is
+ * on screen: the change is added to the scroll position.
+ */
+export function useRowWindow(
+  keys: readonly string[],
+  scroller: RefObject<HTMLElement | null>,
+  content: RefObject<HTMLElement | null>,
+  options: RowWindowOptions,
+): RowWindow {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const heights = useRef(new Map<string, number>());
+  const measured = useRef({ sum: 0, count: 0 });
+  const anchor = useRef<Anchor | null>(null);
+  const laid = useRef<Laid | null>(null);
+  /** The scroll position last seen or set here; another means someone else scrolled. */
+  const seenScrollTop = useRef(0);
+  /** Where the list's first row starts within the scrolled content. */
+  const contentTop = useRef(0);
+  const viewHeight = useRef(0);
+  /** The drawn rows by their first and last keys, so rows put before them keep them drawn. */
+  const drawn = useRef<{ first: string; last: string } | null>(null);
+
+  const estimate = () => options.estimateOf ?? (measured.current.count > 0 ? measured.current.sum / measured.current.count : options.estimatePx);
+  const keepPosition = options.keepPosition ?? true;
+  const windowed = keys.length > options.windowFrom;
+
+  /** The rows drawn last, where they are in `keys` now; null when none of them is left. */
+  const drawnNow = (): RowRange | null => {
+    if (!drawn.current) return null;
+    const range = { start: keys.indexOf(drawn.current.first), end: keys.indexOf(drawn.current.last) + 1 };
+    return range.start >= 0 && range.end > range.start ? range : null;
+  };
+  const sameRange = (a: RowRange, b: RowRange | null) => b !== null && a.start === b.start && a.end === b.end;
+  /** The rows to draw for a view at `viewTop`. */
+  const rangeFor = (tops: Float64Array, viewTop: number): RowRange =>
+    windowed ? nextRange(drawnNow(), tops, viewTop, viewHeight.current || UNLAID_VIEW_PX, options.margins) : { start: 0, end: keys.length };
+
+  const tops = rowTops(keys, heights.current, estimate());
+  const anchorAt = keepPosition && anchor.current ? keys.indexOf(anchor.current.key) : -1;
+  const viewTop = anchorAt >= 0 ? tops[anchorAt]! - anchor.current!.offset : seenScrollTop.current - contentTop.current;
+  const range = rangeFor(tops, viewTop);
+
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    const list = content.current;
+    if (!box || !list) return;
+    // Scrolled from elsewhere since (a scroll to the newest, say): the anchor is where it shows now.
+    if (laid.current && box.scrollTop !== seenScrollTop.current) anchor.current = anchorOf(laid.current, box.scrollTop - contentTop.current);
+    contentTop.current = list.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+    viewHeight.current = box.clientHeight;
+    let changed = false;
+    for (const row of list.children) {
+      const key = (row as HTMLElement).dataset.rowKey;
+      if (key === undefined) continue;
+      const height = row.getBoundingClientRect().height;
+      // A list not laid out (hidden, or no layout at all) teaches nothing.
+      if (height <= 0) continue;
+      const known = heights.current.get(key);
+      if (known !== undefined && Math.abs(known - height) < 0.5) continue;
+      if (known === undefined) measured.current.count++;
+      measured.current.sum += height - (known ?? 0);
+      heights.current.set(key, height);
+      changed = true;
+    }
+    const nowTops = changed ? rowTops(keys, heights.current, estimate()) : tops;
+    const at = keepPosition && anchor.current ? keys.indexOf(anchor.current.key) : -1;
+    if (at >= 0) {
+      const wanted = contentTop.current + nowTops[at]! - anchor.current!.offset;
+      if (Math.abs(box.scrollTop - wanted) > 0.5) box.scrollTop = wanted;
+    }
+    laid.current = { keys, tops: nowTops };
+    seenScrollTop.current = box.scrollTop;
+    // Kept as the view shows it after the scroll was clamped, if it was.
+    anchor.current = anchorOf(laid.current, box.scrollTop - contentTop.current);
+    const first = keys[range.start];
+    const last = keys[range.end - 1];
+    drawn.current = first !== undefined && last !== undefined ? { first, last } : null;
+    // What was measured moves the rows below (and, without estimates of their own, the mean the
+    // rows not drawn count at): the rows to draw and the room kept for the others anew.
+    if (changed) redraw();
+  });
+
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box) return;
+    const onScroll = () => {
+      const now = laid.current;
+      if (!now) return;
+      seenScrollTop.current = box.scrollTop;
+      anchor.current = anchorOf(now, box.scrollTop - contentTop.current);
+      if (!windowed) return;
+      const wanted = rangeFor(now.tops, box.scrollTop - contentTop.current);
+      // The rows drawn reach beyond the view, so new ones can be built between frames (React
+      // yields to the scroll) rather than in one long task.
+      if (!sameRange(wanted, drawnNow())) startTransition(redraw);
+    };
+    box.addEventListener('scroll', onScroll, { passive: true });
+    return () => box.removeEventListener('scroll', onScroll);
+  });
+
+  return { range, before: tops[range.start]!, after: tops[keys.length]! - tops[range.end]! };
+}
