@@ -46,6 +46,7 @@ export function DecodedImageCanvas({
         const near = entries[entries.length - 1]!.isIntersecting;
         if (!near && !released.current) {
           released.current = true;
+          image.release?.(canvas);
           // A 0 × 0 canvas frees its backing store; CSS keeps the box.
           canvas.width = 0;
           canvas.height = 0;

@@ -66,6 +66,24 @@ describe('put', () => {
     expect(store.peek('u0')).toBeNull();
   });
 
+  it('stores the puts of one burst in one write that holds them all', async () => {
+    const writes: string[] = [];
+    const setString = prefs.setString.bind(prefs);
+    prefs.setString = async (key, value) => {
+      writes.push(value);
+      await setString(key, value);
+    };
+    const puts = [store.put('a', 1.1), store.put('b', 1.2), store.put('c', 1.3)];
+    expect(store.peek('c')).toBe(1.3);
+    await Promise.all(puts);
+    expect(writes).toHaveLength(1);
+    expect(stored()).toEqual({ a: 1.1, b: 1.2, c: 1.3 });
+
+    await store.put('d', 0.9);
+    expect(writes).toHaveLength(2);
+    expect(stored()).toEqual({ a: 1.1, b: 1.2, c: 1.3, d: 0.9 });
+  });
+
   it('keeps the map in memory when storage fails', async () => {
     const broken: PreferencesStore = {
       ...prefs,

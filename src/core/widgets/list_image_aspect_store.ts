@@ -8,6 +8,42 @@ const MAX_RATIO = 2.2;
 /** Address (trimmed) → width / height, in insertion order. */
 let mem = new Map<string, number>();
 let hydrated = false;
+/** The write that will store the map as it is when it runs, shared by every put until then. */
+let pendingWrite: Promise<void> | null = null;
+
+/** Longest a write waits for an idle moment; a scroll at phone speed may leave none for long. */
+const IDLE_WRITE_TIMEOUT_MS = 1000;
+
+/**
+ * Runs `task` when the main thread is idle (within the timeout), or in the next task where the
+ * host has no idle callbacks.
+ */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: IDLE_WRITE_TIMEOUT_MS });
+  else setTimeout(task, 0);
+}
+
+/**
+ * Stores the whole map once for all the puts that come before it runs: a waterfall decodes
+ * dozens of pictures a second, and writing the map (hundreds of addresses) for each one cost
+ * every card's mount a serialisation on the main thread.
+ */
+function scheduleWrite(): Promise<void> {
+  pendingWrite ??= new Promise<void>((resolve) => {
+    whenIdle(() => {
+      pendingWrite = null;
+      void (async () => {
+        try {
+          await preferences().setString(PREFS_KEY, JSON.stringify(Object.fromEntries(mem)));
+        } catch {
+          // The in-memory map keeps working without storage.
+        }
+        resolve();
+      })();
+    });
+  });
+  return pendingWrite;
+}
 
 function isUsableRatio(ratio: number): boolean {
   return Number.isFinite(ratio) && ratio > 0;
@@ -46,6 +82,7 @@ export const ListImageAspectStore = {
     }
   },
 
+  /** Resolves once the map holding this ratio is stored (or storing it failed). */
   async put(address: string, ratio: number): Promise<void> {
     const key = address.trim();
     if (key === '' || !isUsableRatio(ratio)) return;
@@ -53,20 +90,15 @@ export const ListImageAspectStore = {
     if (mem.get(key) === clamped) return;
     // Map.set keeps an existing key in its place, so only new addresses go last.
     mem.set(key, clamped);
-    try {
-      const store = preferences();
-      if (mem.size > MAX_ENTRIES) {
-        const overflow = mem.size - MAX_ENTRIES;
-        let dropped = 0;
-        for (const oldest of mem.keys()) {
-          if (dropped++ >= overflow) break;
-          mem.delete(oldest);
-        }
+    if (mem.size > MAX_ENTRIES) {
+      const overflow = mem.size - MAX_ENTRIES;
+      let dropped = 0;
+      for (const oldest of mem.keys()) {
+        if (dropped++ >= overflow) break;
+        mem.delete(oldest);
       }
-      await store.setString(PREFS_KEY, JSON.stringify(Object.fromEntries(mem)));
-    } catch {
-      // The in-memory map keeps working without storage.
     }
+    return scheduleWrite();
   },
 
   peek(address: string): number | null {
@@ -88,5 +120,6 @@ export const ListImageAspectStore = {
   resetForTests(): void {
     mem = new Map();
     hydrated = false;
+    pendingWrite = null;
   },
 };
