@@ -1,7 +1,7 @@
 // Scrolling the mall tab's waterfall at phone speed: the stand-in's camping category grown to 500
-// products, the panel scrolled until all of them are loaded (every card is built at once), then a
-// scripted finger scroll to the end and back, in Chromium at 390×844 ×2 with touch and the CPU
-// slowed down 4× (DevTools protocol).
+// products, the panel scrolled until all of them are loaded (every card is built at once), then
+// browser-driven smooth scrolls to the end and back, in Chromium at 390×844 ×2 with touch and the
+// CPU slowed down 4× (DevTools protocol).
 //
 //   BENCH_APP_PORT=5282 npx tsx bench/mall_waterfall_scroll.bench.ts [--runs 3] [--products 500]
 import type { CDPSession, Page } from 'playwright-core';
@@ -15,13 +15,14 @@ const CAMPING_SEEDED = 26;
 /** `--explain`: also print what the long frames of the scroll spent their time on. */
 const explain = process.argv.includes('--explain');
 const PANEL = '[data-testid="mall-panel-camping_gear"] .mall-waterfall';
-/** The finger's speed, in CSS pixels a second: a brisk, steady swipe. */
+/** The scroll's speed, in CSS pixels a second: a brisk, steady swipe. */
 const SCROLL_SPEED = 3000;
 
 printReadingNotes([
   `Mall waterfall scroll at ${CPU_SLOWDOWN}× CPU slowdown: the "露营装备" panel holding ${wanted} products, all loaded,`,
-  `then one scripted finger scroll to the end and one back to the top at ${SCROLL_SPEED} px/s (touch, through the DevTools`,
-  'protocol, no fling). Read "p95 frame": the 95th percentile of the time between frames during the scroll;',
+  `then smooth scrolls to the end and back to the top at ${SCROLL_SPEED} px/s, driven by the browser (DevTools protocol,`,
+  'wheel, no fling; the distance they really moved is printed). Read "p95 frame": the 95th percentile of the time',
+  'between frames during the scroll;',
   `the target is ≤ ${FRAME_MS.toFixed(1)} ms. Min / median / max are over the runs. "idle" is the same page and the same`,
   'recording with no gesture, for as long as the scroll took: the pace headless Chromium keeps on this machine by',
   'itself; "ratio" is scroll p95 / idle p95 (near 1: the scroll costs no frames beyond the idle pace).',
@@ -32,12 +33,35 @@ printReadingNotes([
 /** Gaps longer than one and a half frames: at least one vsync went by without a new frame. */
 const missed = (gaps: readonly number[]) => gaps.filter((gap) => gap > FRAME_MS * 1.5).length;
 
+/** Where the gesture plays: over the panel, clear of the tabs above and the tab bar below. */
+const POINTER = { x: 195, y: 500 };
+
 /**
- * One scripted finger scroll through the DevTools protocol: the finger moves `distance` pixels
- * (positive: content moves down, the list scrolls up) at `speed` pixels a second.
+ * One smooth scroll of the panel by `distance` pixels (negative: towards the end) at `speed`
+ * pixels a second, driven by the browser itself (DevTools protocol, no fling). It is a wheel
+ * scroll: headless Chromium plays a synthesized touch gesture as a tap (touchstart, touchend, no
+ * move) and the panel would never move. Answers how far the panel really moved.
  */
-async function fingerScroll(cdp: CDPSession, distance: number, speed: number): Promise<void> {
-  await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance: distance, speed, gestureSourceType: 'touch', preventFling: true });
+async function smoothScroll(page: Page, cdp: CDPSession, distance: number, speed: number): Promise<number> {
+  const before = await page.$eval(PANEL, (el) => el.scrollTop);
+  await cdp.send('Input.synthesizeScrollGesture', { ...POINTER, yDistance: distance, speed, gestureSourceType: 'mouse', preventFling: true });
+  return Math.abs((await page.$eval(PANEL, (el) => el.scrollTop)) - before);
+}
+
+/**
+ * Scrolls the panel to its end (`down`) or back to its top, a gesture over all that is left each
+ * time. Answers the distance travelled; stops the bench if a gesture leaves the panel where it was.
+ */
+async function scrollThrough(page: Page, cdp: CDPSession, down: boolean): Promise<number> {
+  let travelled = 0;
+  for (let guard = 0; guard < 20; guard++) {
+    const left = await page.$eval(PANEL, (el, toEnd) => (toEnd ? el.scrollHeight - el.clientHeight - el.scrollTop : el.scrollTop), down);
+    if (left < 2) return travelled;
+    const moved = await smoothScroll(page, cdp, down ? -left : left, SCROLL_SPEED);
+    if (moved < 1) throw new Error(`the panel does not scroll: a gesture left it ${Math.round(left)} px from its ${down ? 'end' : 'top'}`);
+    travelled += moved;
+  }
+  return travelled;
 }
 
 type LongFrameWindow = Window & { __longFrames?: PerformanceEntry[] };
@@ -87,6 +111,9 @@ interface RunResult {
   idleP95: number;
   missed: number;
   end: number;
+  /** How far the scroll really moved the panel, to its end and back. */
+  down: number;
+  up: number;
   line: string;
   idleLine: string;
 }
@@ -113,9 +140,11 @@ async function oneRun(): Promise<RunResult> {
     const end = await maxScroll(page);
     if (explain) await observeLongFrames(page);
     const started = performance.now();
+    let down = 0;
+    let up = 0;
     const gaps = await recordFrames(page, async () => {
-      await fingerScroll(cdp, -end, SCROLL_SPEED);
-      await fingerScroll(cdp, end, SCROLL_SPEED);
+      down = await scrollThrough(page, cdp, true);
+      up = await scrollThrough(page, cdp, false);
     });
     const took = performance.now() - started;
     if (explain) console.log(await longFrameReport(page));
@@ -129,6 +158,8 @@ async function oneRun(): Promise<RunResult> {
       idleP95: percentile(idle, 95),
       missed: missed(gaps),
       end,
+      down,
+      up,
       line: frameStats(gaps),
       idleLine: frameStats(idle),
     };
@@ -140,7 +171,7 @@ async function oneRun(): Promise<RunResult> {
 const results = [];
 for (let run = 0; run < runs; run++) {
   const result = await oneRun();
-  console.log(`run ${run + 1}: scroll ${result.line}, ${result.missed} missed; scrolled ${Math.round(result.end)} px and back`);
+  console.log(`run ${run + 1}: scroll ${result.line}, ${result.missed} missed; scrolled ${Math.round(result.down)} px of ${Math.round(result.end)} down, ${Math.round(result.up)} px back up`);
   console.log(`       idle   ${result.idleLine}`);
   results.push(result);
 }

@@ -1,6 +1,6 @@
 // Scrolling "我的订单" while its payment countdowns tick: 200 orders of which 20 are unpaid (so 20
-// countdowns change every second), all loaded, then a scripted finger scroll to the end and back
-// in Chromium at 390×844 ×2 with touch and the CPU slowed down 4× (DevTools protocol).
+// countdowns change every second), all loaded, then browser-driven smooth scrolls to the end and
+// back in Chromium at 390×844 ×2 with touch and the CPU slowed down 4× (DevTools protocol).
 //
 //   BENCH_APP_PORT=5283 npx tsx bench/order_list_countdown.bench.ts [--runs 3]
 import type { CDPSession, Page } from 'playwright-core';
@@ -21,7 +21,8 @@ const SCROLL_SPEED = 3000;
 
 printReadingNotes([
   `Order list scroll at ${CPU_SLOWDOWN}× CPU slowdown: ${ORDERS} orders held, ${PENDING} of them counting down each second,`,
-  `then one scripted finger scroll to the end and back at ${SCROLL_SPEED} px/s (touch, no fling). "p95 frame": the 95th`,
+  `then smooth scrolls to the end and back at ${SCROLL_SPEED} px/s (DevTools protocol, wheel, no fling; the distance they`,
+  'really moved is printed). "p95 frame": the 95th',
   `percentile of the time between frames during the scroll; the target is ≤ ${FRAME_MS.toFixed(1)} ms. "redraws/s": how many`,
   'times the list changed its drawing per second while it was scrolled (a change of the countdown texts or cards; the',
   'ticker hands over at most one new list a second, so the target is ≤ 1; a recording of t seconds can hold ⌈t⌉ ticks).',
@@ -32,8 +33,35 @@ printReadingNotes([
 /** Gaps longer than one and a half frames: at least one vsync went by without a new frame. */
 const missed = (gaps: readonly number[]) => gaps.filter((gap) => gap > FRAME_MS * 1.5).length;
 
-async function fingerScroll(cdp: CDPSession, distance: number): Promise<void> {
-  await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance: distance, speed: SCROLL_SPEED, gestureSourceType: 'touch', preventFling: true });
+/** Where the gesture plays: over the list, clear of the tabs above. */
+const POINTER = { x: 195, y: 500 };
+
+/**
+ * One smooth scroll of the list by `distance` pixels (negative: towards the end), driven by the
+ * browser itself (DevTools protocol, no fling). It is a wheel scroll: headless Chromium plays a
+ * synthesized touch gesture as a tap (touchstart, touchend, no move) and the list would never
+ * move. Answers how far the list really moved.
+ */
+async function smoothScroll(page: Page, cdp: CDPSession, distance: number): Promise<number> {
+  const before = await page.$eval(LIST, (el) => el.scrollTop);
+  await cdp.send('Input.synthesizeScrollGesture', { ...POINTER, yDistance: distance, speed: SCROLL_SPEED, gestureSourceType: 'mouse', preventFling: true });
+  return Math.abs((await page.$eval(LIST, (el) => el.scrollTop)) - before);
+}
+
+/**
+ * Scrolls the list to its end (`down`) or back to its top, a gesture over all that is left each
+ * time. Answers the distance travelled; stops the bench if a gesture leaves the list where it was.
+ */
+async function scrollThrough(page: Page, cdp: CDPSession, down: boolean): Promise<number> {
+  let travelled = 0;
+  for (let guard = 0; guard < 20; guard++) {
+    const left = await page.$eval(LIST, (el, toEnd) => (toEnd ? el.scrollHeight - el.clientHeight - el.scrollTop : el.scrollTop), down);
+    if (left < 2) return travelled;
+    const moved = await smoothScroll(page, cdp, down ? -left : left);
+    if (moved < 1) throw new Error(`the list does not scroll: a gesture left it ${Math.round(left)} px from its ${down ? 'end' : 'top'}`);
+    travelled += moved;
+  }
+  return travelled;
 }
 
 type RedrawWindow = Window & { __redraws?: number };
@@ -69,13 +97,15 @@ async function oneRun() {
     const end = await page.$eval(LIST, (el) => el.scrollHeight - el.clientHeight);
     await countRedraws(page);
     const started = performance.now();
+    let down = 0;
+    let up = 0;
     const gaps = await recordFrames(page, async () => {
-      await fingerScroll(cdp, -end);
-      await fingerScroll(cdp, end);
+      down = await scrollThrough(page, cdp, true);
+      up = await scrollThrough(page, cdp, false);
     });
     const seconds = (performance.now() - started) / 1000;
     const redraws = await page.evaluate(() => (window as RedrawWindow).__redraws ?? 0);
-    return { median: percentile(gaps, 50), p95: percentile(gaps, 95), missed: missed(gaps), line: frameStats(gaps), perSecond: redraws / seconds, countdowns, end, seconds };
+    return { median: percentile(gaps, 50), p95: percentile(gaps, 95), missed: missed(gaps), line: frameStats(gaps), perSecond: redraws / seconds, countdowns, end, down, up, seconds };
   } finally {
     await bench.close();
   }
@@ -84,7 +114,7 @@ async function oneRun() {
 const results = [];
 for (let run = 0; run < runs; run++) {
   const r = await oneRun();
-  console.log(`run ${run + 1}: ${r.line}, ${r.missed} missed; ${r.countdowns} countdowns, ${r.perSecond.toFixed(2)} redraws/s over ${r.seconds.toFixed(1)} s, scrolled ${Math.round(r.end)} px and back`);
+  console.log(`run ${run + 1}: ${r.line}, ${r.missed} missed; ${r.countdowns} countdowns, ${r.perSecond.toFixed(2)} redraws/s over ${r.seconds.toFixed(1)} s, scrolled ${Math.round(r.down)} px of ${Math.round(r.end)} down, ${Math.round(r.up)} px back up`);
   results.push(r);
 }
 console.log(`median frame  ${spread(results.map((r) => r.median))}`);
