@@ -18,7 +18,7 @@ import { CashRewardBottomBar } from './widgets/cash_reward_bottom_bar';
 import { CashRewardInfoBanner } from './widgets/cash_reward_info_banner';
 import './cash_reward_bank_card_add_page.css';
 
-interface FieldSpec {
+interface FieldDef {
   key: BankCardFieldKey;
   label: string;
   placeholder: string;
@@ -26,33 +26,33 @@ interface FieldSpec {
   number?: boolean;
 }
 
-const FIELDS: readonly FieldSpec[] = [
+const FIELDS: readonly FieldDef[] = [
   { key: 'holder', label: '持卡人姓名', placeholder: '须与身份证一致', hint: '须与账号实名信息一致' },
   { key: 'id', label: '身份证号', placeholder: '18 位身份证号' },
   { key: 'card', label: '银行卡号', placeholder: '储蓄卡号', number: true },
   { key: 'bank', label: '开户行', placeholder: '如：中国建设银行西安高新支行' },
 ];
 
-function Field({ spec, value, error, onChange }: { spec: FieldSpec; value: string; error?: string; onChange: (text: string) => void }) {
-  const id = `bank-card-add-${spec.key}`;
+function Field({ field, value, error, onChange }: { field: FieldDef; value: string; error?: string; onChange: (text: string) => void }) {
+  const id = `bank-card-add-${field.key}`;
   return (
     <div className={`bank-card-field${error ? ' bank-card-field--error' : ''}`}>
       <label className="bank-card-field__label" htmlFor={id}>
-        {spec.label}
+        {field.label}
       </label>
       {/* No name and autocomplete off: the browser must not offer or keep what is typed here. */}
       <input
         id={id}
         className="bank-card-field__input"
         value={value}
-        placeholder={spec.placeholder}
+        placeholder={field.placeholder}
         autoComplete="off"
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        inputMode={spec.number ? 'numeric' : 'text'}
+        inputMode={field.number ? 'numeric' : 'text'}
         aria-invalid={error ? true : undefined}
-        aria-describedby={error || spec.hint ? `${id}-note` : undefined}
+        aria-describedby={error || field.hint ? `${id}-note` : undefined}
         onChange={(event) => onChange(event.target.value)}
       />
       {error ? (
@@ -60,9 +60,9 @@ function Field({ spec, value, error, onChange }: { spec: FieldSpec; value: strin
           {error}
         </div>
       ) : (
-        spec.hint && (
+        field.hint && (
           <div id={`${id}-note`} className="bank-card-field__hint">
-            {spec.hint}
+            {field.hint}
           </div>
         )
       )}
@@ -122,8 +122,8 @@ export function CashRewardBankCardAddPage() {
         <div className="bank-card-add__scroll">
           <CashRewardInfoBanner title="信息加密保护" body="银行卡号与身份证号加密存储，列表与日志仅展示脱敏信息。" secure />
           <div className="bank-card-add__form">
-            {FIELDS.map((spec) => (
-              <Field key={spec.key} spec={spec} value={form[spec.key]} error={errors[spec.key]} onChange={(text) => edit(spec.key, text)} />
+            {FIELDS.map((field) => (
+              <Field key={field.key} field={field} value={form[field.key]} error={errors[field.key]} onChange={(text) => edit(field.key, text)} />
             ))}
           </div>
           <p className="bank-card-add__note">点击「确认绑定」即表示您确认该卡为本人名下储蓄卡，并同意相关协议中关于银行卡信息的处理说明。</p>
