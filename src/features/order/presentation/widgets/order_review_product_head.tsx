@@ -10,7 +10,7 @@ export interface OrderReviewProductHeadProps {
   name: string | null;
   image: string | null;
   spec: string | null;
-  /** Under the spec (a line's review state). */
+  /** Under the variant (a line's review state). */
   children?: ReactNode;
 }
 
