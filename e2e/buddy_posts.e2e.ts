@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, fingerDrag, settledSnap, signedInAs, skipIntro, snap, standin, test } from './support';
+import { drawnPhoto } from './drawn_photo';
 
 const WEST_LAKE = { latitude: 30.259, longitude: 120.155 };
 const FEED = '/api/v1/circle/buddy-posts';
@@ -181,31 +182,6 @@ async function pickTime(page: Page, hour: number) {
   await expect(time).toBeHidden();
 }
 
-async function photo(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 600;
-    canvas.height = 600;
-    const g = canvas.getContext('2d')!;
-    const sky = g.createLinearGradient(0, 0, 0, 600);
-    sky.addColorStop(0, '#7ec8f0');
-    sky.addColorStop(1, '#e8f6ff');
-    g.fillStyle = sky;
-    g.fillRect(0, 0, 600, 600);
-    g.fillStyle = '#3f7f4f';
-    g.beginPath();
-    g.moveTo(0, 440);
-    g.lineTo(200, 260);
-    g.lineTo(380, 400);
-    g.lineTo(600, 240);
-    g.lineTo(600, 600);
-    g.lineTo(0, 600);
-    g.fill();
-    return canvas.toDataURL('image/png').split(',')[1]!;
-  });
-  return Buffer.from(base64, 'base64');
-}
-
 test('a new post from "+": the meeting time, a refused earlier time, a place, a picture, then its detail in review', async ({ page }) => {
   await signedInAs(page, { phone: '13900139000' });
   const opened = tomorrowAt(9, 10);
@@ -246,7 +222,7 @@ test('a new post from "+": the meeting time, a refused earlier time, a place, a 
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '添加图片' }).click();
-  await (await chooser).setFiles([{ name: 'IMG_0301.PNG', mimeType: 'image/png', buffer: await photo(page) }]);
+  await (await chooser).setFiles([{ name: 'IMG_0301.PNG', mimeType: 'image/png', buffer: await drawnPhoto(page) }]);
   await expect(page.locator('.buddy-create-footer__button--ready')).toBeVisible();
   await snap(page, 'buddy_create_filled');
 

@@ -1,41 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, SEEDED_USERS, settle, signedInAs, skipIntro, snap, standin, test } from './support';
-
-/** A photo drawn in the browser, as the gallery would hand it over (PNG). */
-async function photo(page: Page, hue: number): Promise<Buffer> {
-  const base64 = await page.evaluate((h) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 800;
-    canvas.height = 800;
-    const g = canvas.getContext('2d')!;
-    const sky = g.createLinearGradient(0, 0, 0, 800);
-    sky.addColorStop(0, `hsl(${h}, 70%, 60%)`);
-    sky.addColorStop(1, `hsl(${h + 40}, 60%, 86%)`);
-    g.fillStyle = sky;
-    g.fillRect(0, 0, 800, 800);
-    g.fillStyle = `hsl(${h + 120}, 35%, 36%)`;
-    g.beginPath();
-    g.moveTo(0, 600);
-    g.lineTo(240, 360);
-    g.lineTo(440, 520);
-    g.lineTo(640, 300);
-    g.lineTo(800, 560);
-    g.lineTo(800, 800);
-    g.lineTo(0, 800);
-    g.fill();
-    g.fillStyle = 'rgba(255,255,255,0.85)';
-    g.beginPath();
-    g.arc(600, 150, 60, 0, Math.PI * 2);
-    g.fill();
-    return canvas.toDataURL('image/png').split(',')[1]!;
-  }, hue);
-  return Buffer.from(base64, 'base64');
-}
+import { drawnPhoto } from './drawn_photo';
 
 async function addPictures(page: Page, grid: Locator, hues: number[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await grid.getByRole('button', { name: '添加图片' }).click();
-  const files = await Promise.all(hues.map(async (h, i) => ({ name: `IMG_30${i}${h}.PNG`, mimeType: 'image/png', buffer: await photo(page, h) })));
+  const files = await Promise.all(hues.map(async (h, i) => ({ name: `IMG_30${i}${h}.PNG`, mimeType: 'image/png', buffer: await drawnPhoto(page, h, { width: 800 }) })));
   await (await chooser).setFiles(files);
 }
 

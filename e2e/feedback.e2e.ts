@@ -1,35 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, fingerDrag, settle, settledSnap, signedInAs, skipIntro, standin, test } from './support';
+import { drawnPhoto } from './drawn_photo';
 
 const snackBar = (page: Page) => page.getByTestId('app-snack-bar');
 const cards = (page: Page) => page.locator('.feedback-list-card');
 const feedbackPage = (page: Page) => page.getByRole('region', { name: '反馈表单' });
-
-/** A photo drawn in the browser, as the gallery would hand it over (PNG). */
-async function photo(page: Page, hue: number): Promise<Buffer> {
-  const base64 = await page.evaluate((h) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 600;
-    canvas.height = 600;
-    const g = canvas.getContext('2d')!;
-    const sky = g.createLinearGradient(0, 0, 0, 600);
-    sky.addColorStop(0, `hsl(${h}, 70%, 58%)`);
-    sky.addColorStop(1, `hsl(${h + 40}, 60%, 86%)`);
-    g.fillStyle = sky;
-    g.fillRect(0, 0, 600, 600);
-    g.fillStyle = `hsl(${h + 120}, 35%, 36%)`;
-    g.beginPath();
-    g.moveTo(0, 450);
-    g.lineTo(200, 280);
-    g.lineTo(380, 400);
-    g.lineTo(600, 240);
-    g.lineTo(600, 600);
-    g.lineTo(0, 600);
-    g.fill();
-    return canvas.toDataURL('image/png').split(',')[1]!;
-  }, hue);
-  return Buffer.from(base64, 'base64');
-}
 
 /** Long-presses a tile with one finger until it lifts, then drags it onto another and lets go. */
 async function longPressDrag(page: Page, from: Locator, to: Locator): Promise<void> {
@@ -83,8 +58,8 @@ test('a user writes to the operator with two pictures, then follows it in "我�
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: '添加图片' }).click();
   await (await chooser).setFiles([
-    { name: 'IMG_4001.PNG', mimeType: 'image/png', buffer: await photo(page, 200) },
-    { name: 'IMG_4002.PNG', mimeType: 'image/png', buffer: await photo(page, 20) },
+    { name: 'IMG_4001.PNG', mimeType: 'image/png', buffer: await drawnPhoto(page, 200) },
+    { name: 'IMG_4002.PNG', mimeType: 'image/png', buffer: await drawnPhoto(page, 20) },
   ]);
   await expect(form.getByRole('progressbar', { name: '上传进度' })).toHaveCount(2);
   await submit.click();

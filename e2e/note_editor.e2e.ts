@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, settle, settledSnap, signedInAs, skipIntro, STANDIN, standin, test } from './support';
+import { drawnPhoto } from './drawn_photo';
 
 const WEST_LAKE = { latitude: 30.2431, longitude: 120.1503 };
 const PHONE = '13800138000';
@@ -17,36 +18,10 @@ async function openEditor(page: Page): Promise<void> {
   await page.getByRole('button', { name: '旅记' }).click();
 }
 
-/** A photo drawn in the browser, as the gallery would hand it over. */
-async function photo(page: Page, hue: number): Promise<Buffer> {
-  const base64 = await page.evaluate((h) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 600;
-    canvas.height = 600;
-    const g = canvas.getContext('2d')!;
-    const sky = g.createLinearGradient(0, 0, 0, 600);
-    sky.addColorStop(0, `hsl(${h}, 70%, 62%)`);
-    sky.addColorStop(1, `hsl(${h + 30}, 60%, 88%)`);
-    g.fillStyle = sky;
-    g.fillRect(0, 0, 600, 600);
-    g.fillStyle = `hsl(${h + 140}, 30%, 34%)`;
-    g.beginPath();
-    g.moveTo(0, 460);
-    g.lineTo(200, 280);
-    g.lineTo(360, 400);
-    g.lineTo(600, 240);
-    g.lineTo(600, 600);
-    g.lineTo(0, 600);
-    g.fill();
-    return canvas.toDataURL('image/png').split(',')[1]!;
-  }, hue);
-  return Buffer.from(base64, 'base64');
-}
-
 async function addPictures(page: Page, hues: number[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await section(page, '配图（最多 9 张，可选）').or(section(page, '配图（选主题后至少 1 张）')).getByRole('button', { name: '添加图片' }).click();
-  const files = await Promise.all(hues.map(async (h, i) => ({ name: `IMG_26${i}.PNG`, mimeType: 'image/png', buffer: await photo(page, h) })));
+  const files = await Promise.all(hues.map(async (h, i) => ({ name: `IMG_26${i}.PNG`, mimeType: 'image/png', buffer: await drawnPhoto(page, h) })));
   await (await chooser).setFiles(files);
 }
 

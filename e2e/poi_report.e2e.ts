@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, fingerDrag, settle, skipIntro, snap, standin, test } from './support';
+import { drawnPhoto } from './drawn_photo';
 
 const PHONE = '13800138000';
 const PLACE = '湘湖露营基地';
@@ -31,37 +32,6 @@ async function signInOnLoginPage(page: Page): Promise<void> {
   await page.getByPlaceholder('6 位验证码').fill('123456');
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('heading', { name: '登录' })).toBeHidden();
-}
-
-/** A landscape photo drawn in the browser, as the gallery would hand it over (PNG). */
-async function photo(page: Page, hue: number): Promise<Buffer> {
-  const base64 = await page.evaluate((h) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 960;
-    canvas.height = 720;
-    const g = canvas.getContext('2d')!;
-    const sky = g.createLinearGradient(0, 0, 0, 720);
-    sky.addColorStop(0, `hsl(${h}, 70%, 62%)`);
-    sky.addColorStop(1, `hsl(${h + 30}, 60%, 88%)`);
-    g.fillStyle = sky;
-    g.fillRect(0, 0, 960, 720);
-    g.fillStyle = `hsl(${h + 90}, 35%, 38%)`;
-    g.beginPath();
-    g.moveTo(0, 520);
-    g.lineTo(260, 300);
-    g.lineTo(480, 470);
-    g.lineTo(700, 260);
-    g.lineTo(960, 500);
-    g.lineTo(960, 720);
-    g.lineTo(0, 720);
-    g.fill();
-    g.fillStyle = 'rgba(255,255,255,0.85)';
-    g.beginPath();
-    g.arc(200, 140, 56, 0, Math.PI * 2);
-    g.fill();
-    return canvas.toDataURL('image/png').split(',')[1]!;
-  }, hue);
-  return Buffer.from(base64, 'base64');
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -116,8 +86,8 @@ test('reports a place with two pictures, then follows it in "我的地点反馈"
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '添加图片' }).click();
   await (await chooser).setFiles([
-    { name: 'IMG_2041.PNG', mimeType: 'image/png', buffer: await photo(page, 200) },
-    { name: 'IMG_2042.PNG', mimeType: 'image/png', buffer: await photo(page, 20) },
+    { name: 'IMG_2041.PNG', mimeType: 'image/png', buffer: await drawnPhoto(page, 200, { width: 960, height: 720 }) },
+    { name: 'IMG_2042.PNG', mimeType: 'image/png', buffer: await drawnPhoto(page, 20, { width: 960, height: 720 }) },
   ]);
   const tiles = page.getByTestId('poi-report-image-tile');
   await expect(tiles.first()).toBeVisible();

@@ -1,35 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, settle, settledSnap, signedInAs, skipIntro, standin, test } from './support';
+import { drawnPhoto } from './drawn_photo';
 
 // Xi'an's Bell Tower.
 test.use({ geolocation: { latitude: 34.2597, longitude: 108.947 }, permissions: ['geolocation'] });
 
 const PHONE = '13700001111';
-
-/** A small landscape picture, as the gallery would hand it over. */
-async function photo(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = canvas.height = 480;
-    const g = canvas.getContext('2d')!;
-    const sky = g.createLinearGradient(0, 0, 0, 480);
-    sky.addColorStop(0, '#6fb1e8');
-    sky.addColorStop(1, '#f6e2b3');
-    g.fillStyle = sky;
-    g.fillRect(0, 0, 480, 480);
-    g.fillStyle = '#3d6b4f';
-    g.beginPath();
-    g.moveTo(0, 360);
-    g.lineTo(180, 220);
-    g.lineTo(320, 330);
-    g.lineTo(480, 240);
-    g.lineTo(480, 480);
-    g.lineTo(0, 480);
-    g.fill();
-    return canvas.toDataURL('image/png').split(',')[1]!;
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: '选择城市' });
 const groupedList = (page: Page) => page.getByTestId('profile-city-grouped-list');
@@ -110,7 +86,7 @@ test('a new user edits the profile: avatar, nickname, home city from the sheet a
   await standin.delay(page.request, { method: 'POST', path: '/api/v1/users/me/avatar', ms: 700, times: 1 });
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('profile-edit-avatar').click();
-  await (await chooser).setFiles({ name: 'IMG_0420.PNG', mimeType: 'image/png', buffer: await photo(page) });
+  await (await chooser).setFiles({ name: 'IMG_0420.PNG', mimeType: 'image/png', buffer: await drawnPhoto(page, 200, { width: 480 }) });
   await expect(page.getByTestId('profile-edit-avatar-progress')).toBeVisible();
   await expect(snackBar(page)).toHaveText('+5 岚贝');
   await expect(page.getByTestId('profile-edit-avatar-progress')).toBeHidden();
