@@ -1,21 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Provider } from 'jotai';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiException } from '../../../core/api/api_exception';
-import { clearSnackBar } from '../../../core/widgets/snack_bar';
-import { clipboardSlot, FakeClipboard } from '../../../platform/clipboard/clipboard';
-import { FakeImageLoader } from '../../../platform/image_cache/fake_image_loader';
-import { imageLoaderSlot } from '../../../platform/image_cache/image_loader';
-import { FakeImagePicker } from '../../../platform/image_picker/fake_image_picker';
-import { imagePickerSlot } from '../../../platform/image_picker/image_picker';
-import { FakeNavigator, NavigatorContext } from '../../../platform/navigation/navigator';
 import { deferred } from '../../../test/deferred';
-import { storeWithSession } from '../../../test/test_session';
 import { MallOrder, OrderReturnRequest } from '../data/order_models';
-import { orderRepositoryProvider } from '../data/order_repository';
 import { OrderExpressTrace } from '../data/order_trace_models';
 import { OrderReturnApplyPage } from './order_return_apply_page';
 import { OrderReturnExpressPage } from './order_return_express_page';
+import { mountOrderFormPage, resetOrderFormFakes } from './order_form_test_support';
 
 const order = (extra: Record<string, unknown> = {}) =>
   MallOrder.fromJson({ id: 7, order_no: 'BR20260301000007', total_amount: '88.00', status: 'completed', recipient_phone: '13800138000', items: [], ...extra });
@@ -23,30 +13,9 @@ const returnRequest = OrderReturnRequest.fromJson({ status: 'pending', reason: '
 const snack = () => document.querySelector('.app-snack-bar__text')?.textContent ?? '';
 const button = (name: string) => screen.getByRole('button', { name });
 
-function mount(page: ReactNode, repo: Record<string, unknown>) {
-  imageLoaderSlot.set(new FakeImageLoader());
-  const picker = new FakeImagePicker();
-  imagePickerSlot.set(picker);
-  const clip = new FakeClipboard();
-  clipboardSlot.set(clip);
-  const { store } = storeWithSession({ token: 'tok' });
-  Object.assign(store.get(orderRepositoryProvider), repo);
-  const navigator = new FakeNavigator();
-  navigator.stackDepth = 2;
-  render(
-    <Provider store={store}>
-      <NavigatorContext.Provider value={navigator}>{page}</NavigatorContext.Provider>
-    </Provider>,
-  );
-  return { navigator, picker, clip };
-}
+const mount = mountOrderFormPage;
 
-afterEach(() => {
-  clearSnackBar();
-  imageLoaderSlot.reset();
-  imagePickerSlot.reset();
-  clipboardSlot.reset();
-});
+afterEach(resetOrderFormFakes);
 
 describe('OrderReturnApplyPage', () => {
   function applyPage(reason: string, repo: Record<string, unknown> = {}) {

@@ -1,46 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'jotai';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '../../../core/api/api_exception';
-import { clearSnackBar } from '../../../core/widgets/snack_bar';
-import { FakeImageLoader } from '../../../platform/image_cache/fake_image_loader';
-import { imageLoaderSlot } from '../../../platform/image_cache/image_loader';
-import { FakeImagePicker } from '../../../platform/image_picker/fake_image_picker';
-import { imagePickerSlot } from '../../../platform/image_picker/image_picker';
-import { FakeNavigator, NavigatorContext } from '../../../platform/navigation/navigator';
 import { deferred } from '../../../test/deferred';
-import { storeWithSession } from '../../../test/test_session';
-import { orderRepositoryProvider } from '../data/order_repository';
 import { OrderReviewDetail, OrderReviewStatus } from '../data/order_review_models';
 import { OrderReviewCreatePage } from './order_review_create_page';
 import { OrderReviewDetailPage } from './order_review_detail_page';
 import { OrderReviewStatusPage } from './order_review_status_page';
+import { mountOrderFormPage, resetOrderFormFakes } from './order_form_test_support';
 
 const snack = () => document.querySelector('.app-snack-bar__text')?.textContent ?? '';
 const button = (name: string) => screen.getByRole('button', { name });
 
-function mount(page: ReactNode, repo: Record<string, unknown>) {
-  const images = new FakeImageLoader();
-  imageLoaderSlot.set(images);
-  const picker = new FakeImagePicker();
-  imagePickerSlot.set(picker);
-  const { store } = storeWithSession({ token: 'tok' });
-  Object.assign(store.get(orderRepositoryProvider), repo);
-  const navigator = new FakeNavigator();
-  navigator.stackDepth = 2;
-  render(
-    <Provider store={store}>
-      <NavigatorContext.Provider value={navigator}>{page}</NavigatorContext.Provider>
-    </Provider>,
-  );
-  return { navigator, picker, images };
-}
+const mount = mountOrderFormPage;
 
-afterEach(() => {
-  clearSnackBar();
-  imageLoaderSlot.reset();
-  imagePickerSlot.reset();
-});
+afterEach(resetOrderFormFakes);
 
 describe('OrderReviewCreatePage', () => {
   function createPage(repo: Record<string, unknown> = {}) {
