@@ -1,5 +1,4 @@
-import { ActionSheet } from 'antd-mobile';
-import { openOverlay } from '../widgets/overlay';
+import { pickFromActionSheet } from '../widgets/overlay';
 import { EXTERNAL_MAP_APP_LABELS, type ExternalMapApp } from './external_map_app';
 
 export const MAP_PICKER_TITLE = '选择地图';
@@ -9,24 +8,5 @@ export const MAP_PICKER_TITLE = '选择地图';
  * answer comes as the sheet starts to close, not after its animation.
  */
 export function showMapAppPicker(apps: readonly ExternalMapApp[]): Promise<ExternalMapApp | null> {
-  return new Promise((resolve) => {
-    let chosen: ExternalMapApp | null = null;
-    openOverlay({
-      onClose: () => resolve(chosen),
-      render: (controls) => (
-        <ActionSheet
-          visible={controls.visible}
-          extra={MAP_PICKER_TITLE}
-          cancelText="取消"
-          actions={apps.map((app) => ({ key: app, text: EXTERNAL_MAP_APP_LABELS[app] }))}
-          onAction={(action) => {
-            chosen = action.key as ExternalMapApp;
-            controls.close();
-          }}
-          onClose={controls.close}
-          afterClose={controls.remove}
-        />
-      ),
-    });
-  });
+  return pickFromActionSheet({ choices: apps, labelOf: (app) => EXTERNAL_MAP_APP_LABELS[app], extra: MAP_PICKER_TITLE });
 }

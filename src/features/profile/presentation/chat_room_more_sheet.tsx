@@ -1,6 +1,5 @@
-import { ActionSheet } from 'antd-mobile';
 import { showAnchoredPopupMenu, type PopupMenuItem } from '../../../core/widgets/anchored_popup_menu';
-import { openOverlay, showConfirmDialog } from '../../../core/widgets/overlay';
+import { pickFromActionSheet, showConfirmDialog } from '../../../core/widgets/overlay';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { circleRepositoryProvider } from '../../circle';
 import { profileDmRepositoryProvider } from '../data/profile_dm_repository';
@@ -66,28 +65,7 @@ async function loadFollowingPeer(store: Store, peerId: number | null): Promise<b
 
 /** The bottom sheet of reasons: the tapped one, or null when dismissed (also by back). */
 export function pickChatReportReason(): Promise<string | null> {
-  return new Promise((resolve) => {
-    let chosen: string | null = null;
-    openOverlay({
-      onClose: () => resolve(chosen),
-      render: (controls) => (
-        <ActionSheet
-          visible={controls.visible}
-          actions={CHAT_REPORT_REASONS.map((reason) => ({ key: reason, text: reason }))}
-          cancelText="取消"
-          safeArea
-          className="chat-report-sheet"
-          onAction={(action) => {
-            if (!controls.visible) return;
-            chosen = String(action.key);
-            controls.close();
-          }}
-          onClose={controls.close}
-          afterClose={controls.remove}
-        />
-      ),
-    });
-  });
+  return pickFromActionSheet({ choices: CHAT_REPORT_REASONS, className: 'chat-report-sheet', safeArea: true });
 }
 
 async function reportConversation({ store, isMounted, conversationId }: ChatRoomMoreSheetOptions): Promise<void> {
