@@ -1,5 +1,5 @@
 // Scrolling the mall tab's waterfall at phone speed: the stand-in's camping category grown to 500
-// products, the panel scrolled until all of them are loaded (every card is built at once), then
+// products, the panel scrolled until all of them are loaded, then
 // browser-driven smooth scrolls to the end and back, in Chromium at 390×844 ×2 with touch and the
 // CPU slowed down 4× (DevTools protocol).
 //
@@ -127,13 +127,20 @@ async function oneRun(): Promise<RunResult> {
     await page.goto(`${bench.origin}/mall`);
     await page.getByRole('tab', { name: '露营装备' }).click();
     await page.waitForSelector(`${PANEL} [data-testid="mall-product-card"]`);
-    // Load every page first: the measured scroll builds nothing new.
+    // Load every page first: the measured scroll fetches nothing new. A long waterfall draws only
+    // the cards near its view, so the products held are read from the columns, not counted as cards.
+    const held = () => page.$eval(`${PANEL} .mall-waterfall__columns`, (el) => Number(el.getAttribute('data-product-count')));
     for (let guard = 0; guard < 100; guard++) {
-      const count = await page.$$eval(`${PANEL} [data-testid="mall-product-card"]`, (cards) => cards.length);
+      const count = await held();
       if (count >= wanted) break;
       await page.$eval(PANEL, (el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForFunction(([selector, n]) => document.querySelectorAll(`${selector} [data-testid="mall-product-card"]`).length > n, [PANEL, count] as const, { timeout: 30_000 });
+      await page.waitForFunction(
+        ([selector, n]) => Number(document.querySelector(`${selector} .mall-waterfall__columns`)?.getAttribute('data-product-count')) > n,
+        [PANEL, count] as const,
+        { timeout: 30_000 },
+      );
     }
+    if ((await held()) < wanted) throw new Error(`the panel holds ${await held()} products, not ${wanted}`);
     await page.$eval(PANEL, (el) => el.scrollTo({ top: 0 }));
     await page.waitForTimeout(500);
     const cdp = await page.context().newCDPSession(page);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ImageFit } from '../../platform/image_cache/image_decoder';
+import { AppCachedImg } from './app_cached_img';
 import { AppDecoratedNetworkImage } from './app_decorated_network_image';
 import { AppListImagePlaceholder } from './app_list_image_placeholder';
 import { AppNetworkImage } from './app_network_image';
@@ -15,6 +16,12 @@ export interface AppPhasedListImageProps {
   decodeWidth?: number;
   placeholder?: ReactNode;
   radius?: number;
+  /**
+   * What draws the picture: a canvas of the decoded pixels (the default), or an <img> the browser
+   * decodes, rasterises and lets go of itself, which costs a scroll through a long list far less
+   * on a slow phone. Without a radius only.
+   */
+  surface?: 'canvas' | 'img';
 }
 
 /** Ratio changes smaller than this cause no new layout. */
@@ -28,7 +35,7 @@ function initialAspect(address: string, fallbackRatio: number): number {
  * A list picture whose box starts at the ratio remembered for its address, so a waterfall lays
  * out once; the decoded ratio corrects it only when it differs by 0.02 or more.
  */
-export function AppPhasedListImage({ address, fallbackRatio, fit = 'cover', decodeWidth, placeholder, radius }: AppPhasedListImageProps) {
+export function AppPhasedListImage({ address, fallbackRatio, fit = 'cover', decodeWidth, placeholder, radius, surface = 'canvas' }: AppPhasedListImageProps) {
   const [state, setState] = useState(() => ({ address, aspect: initialAspect(address, fallbackRatio) }));
   // Another address starts again from what is remembered for it; the same one keeps its ratio.
   let aspect = state.aspect;
@@ -58,6 +65,8 @@ export function AppPhasedListImage({ address, fallbackRatio, fit = 'cover', deco
   const failure = placeholder ?? <AppListImagePlaceholder />;
   let picture: ReactNode;
   if (address.trim() === '') picture = failure;
+  else if (radius === undefined && surface === 'img')
+    picture = <AppCachedImg address={address} fit={fit} errorWidget={failure} recordAspect onAspect={onDecodedAspect} />;
   else if (radius === undefined)
     picture = (
       <AppNetworkImage

@@ -1,5 +1,5 @@
 import { MallProduct } from '../data/mall_product';
-import { enrichMallProduct, splitMallProductsIntoColumns } from './mall_product_card_view';
+import { enrichMallProduct, estimatedMallCardHeight, splitMallProductsIntoColumns } from './mall_product_card_view';
 
 const product = (json: Record<string, unknown>) => MallProduct.fromJson({ id: 1, name: '帐篷', ...json });
 
@@ -49,5 +49,19 @@ describe('splitMallProductsIntoColumns', () => {
     const { left, right } = splitMallProductsIntoColumns(products);
     expect(left.map((v) => v.product.id)).toEqual([1, 3, 5]);
     expect(right.map((v) => v.product.id)).toEqual([2, 4]);
+  });
+});
+
+describe('estimatedMallCardHeight', () => {
+  // At 171 px a line holds 13 name characters; the fixed rows are the padding, price and footer.
+  const fixed = 12 + 5 + 19.2 + 5 + 24;
+  it.each([
+    ['a square picture, a short name, nothing else', {}, 1, 171 + fixed + 16.2],
+    ['a 3 : 4 picture is taller', {}, 0.75, 228 + fixed + 16.2],
+    ['a long name takes two lines, never more', { name: '超轻便携折叠露营椅户外钓鱼靠背椅子沙滩椅' }, 1, 171 + fixed + 32.4],
+    ['a description and tags add their rows', { short_description: '轻便耐用', tags: '包邮,新品' }, 1, 171 + fixed + 16.2 + 16.15 + 20],
+    ['a blank description adds none', { short_description: '   ' }, 1, 171 + fixed + 16.2],
+  ])('%s', (_, json, ratio, height) => {
+    expect(estimatedMallCardHeight(enrichMallProduct(product(json)), 171, ratio)).toBeCloseTo(height, 5);
   });
 });

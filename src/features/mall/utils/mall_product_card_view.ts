@@ -1,4 +1,5 @@
 import type { MallProduct } from '../data/mall_product';
+import { graphemeCount } from '../../../core/utils/grapheme_text';
 import { formatCardYuan, readYuan } from './mall_card_money';
 import { parseMallProductTags } from './mall_product_tags';
 
@@ -44,4 +45,38 @@ export function splitMallProductsIntoColumns(products: readonly MallProduct[]): 
   const right: MallProductCardView[] = [];
   products.forEach((product, index) => (index % 2 === 0 ? left : right).push(enrichMallProduct(product)));
   return { left, right };
+}
+
+/** The card's body as laid out (mall_product_card.css), in CSS pixels. */
+const CARD_BODY = {
+  padding: 12,
+  sidePadding: 14,
+  nameLine: 16.2,
+  /** A name character at 12 px; latin letters are narrower, so a name may take fewer lines. */
+  nameChar: 12,
+  description: 4 + 12.15,
+  tags: 4 + 16,
+  price: 5 + 19.2,
+  footer: 5 + 24,
+};
+
+/**
+ * A card's height before it is drawn, at `width` and with its picture at `ratio` (width /
+ * height): the square picture box, the name on one or two lines, and the rows it shows. A long
+ * waterfall keeps room of this height for the cards it has not drawn yet.
+ */
+export function estimatedMallCardHeight(view: MallProductCardView, width: number, ratio: number): number {
+  const { product } = view;
+  const perLine = Math.max(1, Math.floor((width - CARD_BODY.sidePadding) / CARD_BODY.nameChar));
+  const nameLines = Math.min(2, Math.max(1, Math.ceil(graphemeCount(product.name) / perLine)));
+  const hasDescription = (product.shortDescription?.trim() ?? '') !== '';
+  return (
+    width / (ratio > 0 ? ratio : 1) +
+    CARD_BODY.padding +
+    nameLines * CARD_BODY.nameLine +
+    (hasDescription ? CARD_BODY.description : 0) +
+    (view.hasTags ? CARD_BODY.tags : 0) +
+    CARD_BODY.price +
+    CARD_BODY.footer
+  );
 }

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { resetCachedImgSourcesForTests } from '../../../../core/widgets/cached_img_sources';
 import { FakeImageLoader } from '../../../../platform/image_cache/fake_image_loader';
 import { imageLoaderSlot } from '../../../../platform/image_cache/image_loader';
 import { MemoryPreferencesStore, preferencesSlot } from '../../../../platform/preferences/preferences';
@@ -17,6 +18,7 @@ beforeEach(() => {
   imageLoaderSlot.set(loader);
   preferencesSlot.set(new MemoryPreferencesStore());
   ListImageAspectStore.resetForTests();
+  resetCachedImgSourcesForTests();
 });
 afterEach(() => {
   imageLoaderSlot.reset();
@@ -26,17 +28,20 @@ afterEach(() => {
 const product = (json: Record<string, unknown>) =>
   MallProduct.fromJson({ id: 1, name: '自动速开帐篷', short_description: '免搭建一秒速开', image_url: 'https://img.example/tent.jpg', ...json });
 
-function renderCard(json: Record<string, unknown>) {
+/** Renders one card and lets the picture cache answer. */
+async function renderCard(json: Record<string, unknown>) {
   const onTap = vi.fn();
   const onAddToCart = vi.fn();
   const view = enrichMallProduct(product(json));
-  render(<MallProductCard view={view} onTap={onTap} onAddToCart={onAddToCart} decodeWidth={171} />);
+  await act(async () => {
+    render(<MallProductCard view={view} onTap={onTap} onAddToCart={onAddToCart} decodeWidth={171} />);
+  });
   return { onTap, onAddToCart, view, card: screen.getByTestId('mall-product-card') };
 }
 
 describe('MallProductCard', () => {
-  it('shows "¥" and the card price, the struck original price, the sales and three amber pills', () => {
-    const { card } = renderCard({ price_from: '59', price: '99', original_price: '120', sku_count: 1, tags: '包邮,新品,热卖,限时' });
+  it('shows "¥" and the card price, the struck original price, the sales and three amber pills', async () => {
+    const { card } = await renderCard({ price_from: '59', price: '99', original_price: '120', sku_count: 1, tags: '包邮,新品,热卖,限时' });
     expect(card.querySelector('.mall-product-card__price')).toHaveTextContent(/^¥59$/);
     expect(card.querySelector('s')).toHaveTextContent(/^¥120$/);
     expect(within(card).getByText('已售 0')).toBeInTheDocument();
@@ -44,26 +49,27 @@ describe('MallProductCard', () => {
     expect(within(card).getByText('免搭建一秒速开')).toBeInTheDocument();
   });
 
-  it('shows "¥" alone without a usable price and no struck price for several SKUs', () => {
-    const { card } = renderCard({ price: null, original_price: '120', sku_count: 2 });
+  it('shows "¥" alone without a usable price and no struck price for several SKUs', async () => {
+    const { card } = await renderCard({ price: null, original_price: '120', sku_count: 2 });
     expect(card.querySelector('.mall-product-card__price')).toHaveTextContent(/^¥$/);
     expect(card.querySelector('s')).toBeNull();
   });
 
-  it('draws the grey square without a picture', () => {
-    renderCard({ image_url: null });
+  it('draws the grey square without a picture', async () => {
+    await renderCard({ image_url: null });
     expect(screen.getByTestId('app-image-placeholder')).toBeInTheDocument();
     expect(loader.requests).toHaveLength(0);
   });
 
-  it('decodes at the card width and starts square', () => {
-    const { card } = renderCard({});
-    expect(loader.requests[0]).toMatchObject({ url: 'https://img.example/tent.jpg' });
+  it('shows the cached picture as the browser decodes it and starts square', async () => {
+    const { card } = await renderCard({});
+    expect(card.querySelector('img.app-cached-img__img')).toHaveAttribute('src', 'https://img.example/tent.jpg');
+    expect(loader.requests).toHaveLength(0);
     expect(card.querySelector('[data-aspect]')?.getAttribute('data-aspect')).toBe('1.0000');
   });
 
-  it('opens the product on a tap and only adds it from the cart button', () => {
-    const { card, onTap, onAddToCart, view } = renderCard({});
+  it('opens the product on a tap and only adds it from the cart button', async () => {
+    const { card, onTap, onAddToCart, view } = await renderCard({});
     fireEvent.click(screen.getByRole('button', { name: '加入购物车' }));
     expect(onAddToCart).toHaveBeenCalledWith(view.product);
     expect(onTap).not.toHaveBeenCalled();
@@ -99,6 +105,18 @@ describe('MallProductWaterfall', () => {
     expect(ids(left)).toEqual([1, 3, 5]);
     expect(ids(screen.getByTestId('mall-waterfall-right'))).toEqual([2, 4]);
     expect(screen.getByText('没有更多了')).toBeInTheDocument();
+  });
+
+  it('draws only the cards near the view of a long list, keeping room for the rest, and tells the products it holds', async () => {
+    const many = Array.from({ length: 120 }, (_, i) => ({ id: i + 1, name: `商品${i + 1}` }));
+    render(<Waterfall pages={[many]} />);
+    const left = await screen.findByTestId('mall-waterfall-left');
+    const ids = [...left.querySelectorAll('[data-product-id]')].map((el) => Number(el.getAttribute('data-product-id')));
+    // Unlaid out, the window plans with a phone's screen and cards of 300 px: the first seven a column.
+    expect(ids).toEqual([1, 3, 5, 7, 9, 11, 13]);
+    expect(screen.getAllByTestId('mall-product-card')).toHaveLength(14);
+    expect(left.lastElementChild).toHaveStyle({ height: `${(60 - 7) * 300}px` });
+    expect(document.querySelector('.mall-waterfall__columns')).toHaveAttribute('data-product-count', '120');
   });
 
   it('shows the mall empty state for an empty list', async () => {

@@ -1,9 +1,9 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type Ref, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Ref, type RefObject } from 'react';
 import { PagedListView, type PagedList, type PagedListEndRowLook } from '../../../../core/widgets/paged_list';
 import type { MallProduct } from '../../data/mall_product';
 import { splitMallProductsIntoColumns, type MallProductCardView } from '../../utils/mall_product_card_view';
 import { MallListEndFooter, MallListLoading, MallProductEmptyState } from './mall_list_states';
-import { MallProductCard } from './mall_product_card';
+import { MallWindowedColumn } from './mall_windowed_column';
 import './mall_product_waterfall.css';
 
 const SIDE_PX = 12;
@@ -17,22 +17,38 @@ export interface MallProductColumnsProps {
   onAddToCart: (product: MallProduct) => void;
   /** The width of one column, for decoding the pictures. */
   columnWidth?: number;
+  /** The scroll container the columns scroll in; a long column draws only its cards near its view. */
+  scroller: RefObject<HTMLElement | null>;
 }
 
-/** The two columns, dealt by index parity; every card is built at once. */
-export function MallProductColumns({ products, onTap, onAddToCart, columnWidth }: MallProductColumnsProps) {
-  const { left, right } = splitMallProductsIntoColumns(products);
+/** The two columns, dealt by index parity. */
+export function MallProductColumns({ products, onTap, onAddToCart, columnWidth, scroller }: MallProductColumnsProps) {
+  // The same products keep the same views, so the cards already drawn are not drawn again.
+  const { left, right } = useMemo(() => splitMallProductsIntoColumns(products), [products]);
   return (
-    <div className="mall-waterfall__columns">
+    <div className="mall-waterfall__columns" data-product-count={products.length}>
       {[left, right].map((column, c) => (
-        <div key={c} className="mall-waterfall__column" data-testid={c === 0 ? 'mall-waterfall-left' : 'mall-waterfall-right'}>
-          {column.map((view) => (
-            <MallProductCard key={view.product.id} view={view} onTap={onTap} onAddToCart={onAddToCart} decodeWidth={columnWidth} />
-          ))}
-        </div>
+        <MallWindowedColumn
+          key={c}
+          views={column}
+          onTap={onTap}
+          onAddToCart={onAddToCart}
+          columnWidth={columnWidth}
+          scroller={scroller}
+          testId={c === 0 ? 'mall-waterfall-left' : 'mall-waterfall-right'}
+        />
       ))}
     </div>
   );
+}
+
+/** A callback that stays the same while calling the latest `callback`: the cards need not be drawn again when a page's own callbacks change. */
+function useSteadyCallback<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(callback);
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
 }
 
 // The mall's end row: its spinner and "没有更多了"; a failed page keeps the kit's retry row.
@@ -79,6 +95,8 @@ function useWidth(ref: RefObject<HTMLDivElement | null>): number | undefined {
 export function MallProductWaterfall({ list, onTap, onAddToCart, bottomInset = 0, scrollRef, loadAheadPx = LOAD_AHEAD_PX, failedText }: MallProductWaterfallProps) {
   const ownRef = useRef<HTMLDivElement>(null);
   const width = useWidth(ownRef);
+  const tap = useSteadyCallback(onTap);
+  const add = useSteadyCallback(onAddToCart);
   const columnWidth = width === undefined ? undefined : (width - SIDE_PX * 2 - GAP_PX) / 2;
   const setRef = (element: HTMLDivElement | null) => {
     ownRef.current = element;
@@ -96,7 +114,7 @@ export function MallProductWaterfall({ list, onTap, onAddToCart, bottomInset = 0
         loadAheadPx={loadAheadPx}
         failedText={failedText}
       >
-        {(items) => <MallProductColumns products={items} onTap={onTap} onAddToCart={onAddToCart} columnWidth={columnWidth} />}
+        {(items) => <MallProductColumns products={items} onTap={tap} onAddToCart={add} columnWidth={columnWidth} scroller={ownRef} />}
       </PagedListView>
     </div>
   );

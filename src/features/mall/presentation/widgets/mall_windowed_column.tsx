@@ -1,0 +1,106 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { ListImageAspectStore } from '../../../../core/widgets/list_image_aspect_store';
+import { useRowWindow, type RowWindowOptions } from '../../../../core/widgets/row_window';
+import type { MallProduct } from '../../data/mall_product';
+import { estimatedMallCardHeight, type MallProductCardView } from '../../utils/mall_product_card_view';
+import { MallProductCard } from './mall_product_card';
+
+/** The gap under each card, inside its cell so that measuring the cell counts it. */
+export const MALL_CARD_GAP_PX = 9;
+/**
+ * A long column draws only the cards within a screen or so of the view: hundreds of cards held in
+ * the page cost style, layout and paint on every frame of a scroll. The drawn band grows by about
+ * one card at a time (the least and the target margins lie less than a card apart), so a scroll
+ * builds a card now and then, never a batch in one frame. Up to 40 a column every card is drawn.
+ */
+const WINDOW: Omit<RowWindowOptions, 'estimateOf'> = {
+  windowFrom: 40,
+  estimatePx: 300,
+  margins: { min: 600, target: 1200, max: 2400 },
+  keepPosition: false,
+};
+
+/**
+ * Draws the column anew when a drawn cell changes height after it was measured (its picture's
+ * ratio arrived, or its contents were laid out at last): the room kept for the cells above the
+ * view must match them before they go. Answers the ref each cell attaches and the heights seen
+ * by card key.
+ */
+function useCellResizes(): { cellRef: (cell: HTMLElement | null) => void; heights: ReadonlyMap<string, number> } {
+  const [, setTick] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  const seen = useRef(new WeakMap<Element, number>());
+  const heights = useRef(new Map<string, number>());
+  useEffect(() => () => observer.current?.disconnect(), []);
+  const cellRef = useCallback((cell: HTMLElement | null) => {
+    if (!cell || typeof ResizeObserver === 'undefined') return;
+    observer.current ??= new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+        if (height <= 0) continue;
+        const before = seen.current.get(entry.target);
+        seen.current.set(entry.target, height);
+        const key = (entry.target as HTMLElement).dataset.rowKey;
+        if (key !== undefined) heights.current.set(key, height);
+        // The first report is the height the window measured when the cell was drawn.
+        if (before !== undefined && Math.abs(before - height) >= 0.5) changed = true;
+      }
+      if (changed) setTick((n) => n + 1);
+    });
+    const watching = observer.current;
+    watching.observe(cell);
+    return () => watching.unobserve(cell);
+  }, []);
+  return { cellRef, heights: heights.current };
+}
+
+/** The estimates told, by view: the window asks for every card not drawn yet on each render. */
+const estimates = new WeakMap<MallProductCardView, { width: number; height: number }>();
+
+/** A cell's height before it is drawn: its card's estimate, with the picture at the ratio remembered for it, and the gap. */
+function estimatedCellHeight(view: MallProductCardView, width: number): number {
+  const told = estimates.get(view);
+  if (told && told.width === width) return told.height;
+  const address = view.product.imageUrl?.trim() ?? '';
+  const ratio = address === '' ? 1 : ListImageAspectStore.clamp(ListImageAspectStore.peekOr(address, 1));
+  const height = estimatedMallCardHeight(view, width, ratio) + MALL_CARD_GAP_PX;
+  estimates.set(view, { width, height });
+  return height;
+}
+
+export interface MallWindowedColumnProps {
+  views: readonly MallProductCardView[];
+  onTap: (view: MallProductCardView) => void;
+  onAddToCart: (product: MallProduct) => void;
+  /** The width of the column, for decoding the pictures and telling the cards' heights. */
+  columnWidth: number | undefined;
+  scroller: RefObject<HTMLElement | null>;
+  testId: string;
+}
+
+/** One column of the waterfall; the cards not drawn keep their place by room of their measured or estimated height. */
+export const MallWindowedColumn = memo(function MallWindowedColumn({ views, onTap, onAddToCart, columnWidth, scroller, testId }: MallWindowedColumnProps) {
+  const content = useRef<HTMLDivElement>(null);
+  const { cellRef, heights } = useCellResizes();
+  const keys = useMemo(() => views.map((view) => String(view.product.id)), [views]);
+  const width = columnWidth ?? 0;
+  const estimateOf = (i: number) => (width > 0 ? estimatedCellHeight(views[i]!, width) : WINDOW.estimatePx);
+  const { range, before, after } = useRowWindow(keys, scroller, content, { ...WINDOW, estimateOf });
+  return (
+    <div ref={content} className="mall-waterfall__column" data-testid={testId}>
+      {before > 0 && <div style={{ height: before }} aria-hidden="true" />}
+      {views.slice(range.start, range.end).map((view, i) => {
+        const key = keys[range.start + i]!;
+        // A card drawn ahead of the view builds its contents when it comes near, not all at once.
+        const offscreenHeight = (heights.get(key) ?? estimateOf(range.start + i)) - MALL_CARD_GAP_PX;
+        return (
+          <div key={key} ref={cellRef} className="mall-waterfall__cell" data-row-key={key}>
+            <MallProductCard view={view} onTap={onTap} onAddToCart={onAddToCart} decodeWidth={columnWidth} offscreenHeight={offscreenHeight} />
+          </div>
+        );
+      })}
+      {after > 0 && <div style={{ height: after }} aria-hidden="true" />}
+    </div>
+  );
+});
