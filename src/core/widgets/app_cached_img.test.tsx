@@ -51,12 +51,13 @@ function loadImg(width: number, height: number): HTMLImageElement {
 }
 
 describe('AppCachedImg', () => {
-  it('shows the tile until the cache answers, then the picture over it, marked drawn once loaded with its ratio told', async () => {
+  it('shows the grey tile until the cache answers, then the picture over it, marked drawn once loaded with its ratio told', async () => {
     loader.answerAtOnce = false;
     const onAspect = vi.fn();
-    render(<AppCachedImg address={` ${A} `} recordAspect onAspect={onAspect} />);
-    expect(screen.getByTestId('app-image-placeholder')).toBeInTheDocument();
-    expect(document.querySelector('img')).toBeNull();
+    const { container } = render(<AppCachedImg address={` ${A} `} recordAspect onAspect={onAspect} />);
+    // The tile is the box's own background.
+    expect(container.firstElementChild).toHaveClass('app-cached-img');
+    expect(container.firstElementChild).toBeEmptyDOMElement();
     await act(async () => loader.answer(A));
     const img = document.querySelector('img')!;
     expect(img.getAttribute('src')).toBe(`blob:${A}`);

@@ -8,9 +8,7 @@ import './app_network_image.css';
 export interface AppCachedImgProps {
   address: string;
   fit?: ImageFit;
-  /** Shown while loading; the standard grey tile by default. */
-  placeholder?: ReactNode;
-  /** Shown when loading fails and for a blank address. */
+  /** Shown when loading fails and for a blank address; the standard grey tile by default. */
   errorWidget?: ReactNode;
   /** Write the picture's ratio into `ListImageAspectStore`. */
   recordAspect?: boolean;
@@ -23,10 +21,11 @@ const PICTURE_TEST_ID = 'app-network-image-picture';
 /**
  * A cached network picture as an <img> over the cached bytes, filling its parent's box. The
  * browser decodes and rasterises it off the main thread and lets go of it off screen; unlike a
- * canvas it is no layer of its own. The tile lies under the picture until it is drawn, so a
+ * canvas it is no layer of its own. While it loads, the box's own background is the grey tile
+ * (no elements, nothing positioned: a long list builds and lays out each card with less), and a
  * loaded picture costs no render; a picture seen recently shows at its first render.
  */
-export function AppCachedImg({ address, fit = 'cover', placeholder, errorWidget, recordAspect = false, onAspect }: AppCachedImgProps) {
+export function AppCachedImg({ address, fit = 'cover', errorWidget, recordAspect = false, onAspect }: AppCachedImgProps) {
   const url = address.trim();
   const [state, setState] = useState<{ url: string; src: string | null; failed: boolean }>(() => ({ url, src: peekCachedImgSource(url), failed: false }));
   const current = state.url === url ? state : { url, src: peekCachedImgSource(url), failed: false };
@@ -53,10 +52,9 @@ export function AppCachedImg({ address, fit = 'cover', placeholder, errorWidget,
   };
   const onError = () => setState((prev) => (prev.url === url ? { ...prev, failed: true } : prev));
 
-  if (url === '' || current.failed) return <span className="app-network-image app-cached-img">{errorWidget ?? <AppListImagePlaceholder />}</span>;
+  if (url === '' || current.failed) return <span className="app-cached-img app-cached-img--failed">{errorWidget ?? <AppListImagePlaceholder />}</span>;
   return (
-    <span className="app-network-image app-cached-img">
-      {placeholder ?? <AppListImagePlaceholder />}
+    <span className="app-cached-img">
       {current.src !== null && (
         <img className="app-cached-img__img" src={current.src} alt="" decoding="async" draggable={false} style={{ objectFit: fit }} onLoad={onLoad} onError={onError} />
       )}

@@ -64,9 +64,14 @@ export function AppPhasedListImage({ address, fallbackRatio, fit = 'cover', deco
   const ratio = ListImageAspectStore.clamp(aspect);
   const failure = placeholder ?? <AppListImagePlaceholder />;
   let picture: ReactNode;
+  if (radius === undefined && surface === 'img') {
+    return (
+      <span className="app-phased-list-image app-phased-list-image--img" style={{ aspectRatio: String(ratio) }} data-aspect={ratio.toFixed(4)}>
+        <AppCachedImg address={address} fit={fit} errorWidget={failure} recordAspect onAspect={onDecodedAspect} />
+      </span>
+    );
+  }
   if (address.trim() === '') picture = failure;
-  else if (radius === undefined && surface === 'img')
-    picture = <AppCachedImg address={address} fit={fit} errorWidget={failure} recordAspect onAspect={onDecodedAspect} />;
   else if (radius === undefined)
     picture = (
       <AppNetworkImage
