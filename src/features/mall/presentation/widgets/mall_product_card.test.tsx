@@ -119,6 +119,22 @@ describe('MallProductWaterfall', () => {
     expect(document.querySelector('.mall-waterfall__columns')).toHaveAttribute('data-product-count', '120');
   });
 
+  it('moves both columns\' drawn cards with the scroll, also after the page around them drew again', async () => {
+    const many = Array.from({ length: 120 }, (_, i) => ({ id: i + 1, name: `商品${i + 1}` }));
+    const { rerender } = render(<Waterfall pages={[many]} />);
+    await screen.findByTestId('mall-waterfall-left');
+    // The page draws again (its own callbacks are new each time).
+    rerender(<Waterfall pages={[many]} />);
+    const scroller = screen.getByTestId('mall-waterfall');
+    scroller.scrollTop = 6000;
+    await act(async () => {
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    const first = (testId: string) => Number(screen.getByTestId(testId).querySelector('[data-product-id]')?.getAttribute('data-product-id'));
+    // 6,000 px down, less the 1,200 px drawn above the view, at 300 px a card: each column's seventeenth.
+    expect([first('mall-waterfall-left'), first('mall-waterfall-right')]).toEqual([33, 34]);
+  });
+
   it('shows the mall empty state for an empty list', async () => {
     render(<Waterfall pages={[[]]} />);
     expect(await screen.findByText('未找到相关商品')).toBeInTheDocument();

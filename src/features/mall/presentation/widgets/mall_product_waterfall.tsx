@@ -98,11 +98,16 @@ export function MallProductWaterfall({ list, onTap, onAddToCart, bottomInset = 0
   const tap = useSteadyCallback(onTap);
   const add = useSteadyCallback(onAddToCart);
   const columnWidth = width === undefined ? undefined : (width - SIDE_PX * 2 - GAP_PX) / 2;
-  const setRef = (element: HTMLDivElement | null) => {
-    ownRef.current = element;
-    if (typeof scrollRef === 'function') scrollRef(element);
-    else if (scrollRef) scrollRef.current = element;
-  };
+  // Kept the same across renders: a new ref callback is detached and attached again on each commit,
+  // after the columns' layout effects, which would find no scroll container then.
+  const setRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      ownRef.current = element;
+      if (typeof scrollRef === 'function') scrollRef(element);
+      else if (scrollRef) scrollRef.current = element;
+    },
+    [scrollRef],
+  );
   return (
     <div ref={setRef} className="mall-waterfall" style={{ '--mall-waterfall-bottom': typeof bottomInset === 'number' ? `${bottomInset}px` : bottomInset } as CSSProperties} data-testid="mall-waterfall">
       <PagedListView
