@@ -9,9 +9,8 @@ import { MallProductCard } from './mall_product_card';
 export const MALL_CARD_GAP_PX = 9;
 /**
  * A long column draws only the cards within a screen or so of the view: hundreds of cards held in
- * the page cost style, layout and paint on every frame of a scroll. The drawn band grows by about
- * one card at a time (the least and the target margins lie less than a card apart), so a scroll
- * builds a card now and then, never a batch in one frame. Up to 40 a column every card is drawn.
+ * the page cost style, layout and paint on every frame of a scroll. Up to 40 a column every card
+ * is drawn.
  */
 const WINDOW: Omit<RowWindowOptions, 'estimateOf'> = {
   windowFrom: 40,
