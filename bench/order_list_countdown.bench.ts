@@ -24,8 +24,9 @@ printReadingNotes([
   `then smooth scrolls to the end and back at ${SCROLL_SPEED} px/s (DevTools protocol, wheel, no fling; the distance they`,
   'really moved is printed). "p95 frame": the 95th',
   `percentile of the time between frames during the scroll; the target is ≤ ${FRAME_MS.toFixed(1)} ms. "redraws/s": how many`,
-  'times the list changed its drawing per second while it was scrolled (a change of the countdown texts or cards; the',
-  'ticker hands over at most one new list a second, so the target is ≤ 1; a recording of t seconds can hold ⌈t⌉ ticks).',
+  'times the list changed what its drawn cards show per second while it was scrolled (a change of the countdown texts or',
+  'statuses; the ticker hands over at most one new list a second, so the target is ≤ 1; a recording of t seconds can hold',
+  '⌈t⌉ ticks). "list changes/s" adds the cards put in and taken out as the list scrolls (a long list draws those near the view).',
   'Frame times come from rAF stamps, which the browser rounds to 0.1 ms: one vsync reads 16.6 to 16.8 ms, so "missed"',
   'counts the gaps longer than 1.5 vsyncs, the frames a user would see dropped. Min / median / max are over the runs.',
 ]);
@@ -64,14 +65,33 @@ async function scrollThrough(page: Page, cdp: CDPSession, down: boolean): Promis
   return travelled;
 }
 
-type RedrawWindow = Window & { __redraws?: number };
+/**
+ * The orders the list holds: a long list draws only the cards near the view, and each row tells
+ * its place among all held (`aria-setsize`).
+ */
+function held(list: Element): number {
+  const row = list.querySelector('[role="listitem"][aria-setsize]');
+  return row ? Number(row.getAttribute('aria-setsize')) : list.querySelectorAll('[data-testid="order-list-card"]').length;
+}
+type HeldWindow = Window & { __held?: typeof held };
 
-/** Counts the list's DOM changes: each callback is one React commit of the list. */
+type RedrawWindow = Window & { __redraws?: number; __changes?: number };
+
+/**
+ * Counts the list's DOM changes: each callback is one React commit of the list. Those that change
+ * what a drawn card shows in its head (the countdown, the status) are the ticker's redraws; the
+ * others add or remove whole cards as the list scrolls (the rows drawn near the view).
+ */
 async function countRedraws(page: Page): Promise<void> {
   await page.$eval(LIST, (list) => {
     const w = window as RedrawWindow;
     w.__redraws = 0;
-    new MutationObserver(() => (w.__redraws! += 1)).observe(list, { subtree: true, childList: true, characterData: true });
+    w.__changes = 0;
+    const inHead = (node: Node) => (node instanceof Element ? node : node.parentElement)?.closest('.order-list-card__header') != null;
+    new MutationObserver((records) => {
+      w.__changes! += 1;
+      if (records.some((r) => inHead(r.target))) w.__redraws! += 1;
+    }).observe(list, { subtree: true, childList: true, characterData: true });
   });
 }
 
@@ -82,17 +102,20 @@ async function oneRun() {
     const standin = process.env.VITE_API_ORIGIN_DEV!;
     await page.request.post(`${standin}/__standin/mall/bulk-orders`, { data: { userId: 10001, count: ORDERS - SEEDED, pending: PENDING - SEEDED_PENDING } });
     await signInBenchPage(page, bench.origin, standin, '13800138000');
+    // The page counts with the same function.
+    await page.addInitScript(`window.__held = ${held.toString()};`);
     await page.goto(`${bench.origin}/orders`);
     await page.waitForSelector(CARD);
     for (let guard = 0; guard < 50; guard++) {
-      const count = await page.$$eval(CARD, (cards) => cards.length);
+      const count = await page.$eval(LIST, held);
       if (count >= ORDERS) break;
       await page.$eval(LIST, (el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length > n, [CARD, count] as const, { timeout: 30_000 });
+      await page.waitForFunction(([list, n]) => (window as HeldWindow).__held!(document.querySelector(list)!) > n, [LIST, count] as const, { timeout: 30_000 });
     }
-    const countdowns = await page.$$eval('.order-list-card__countdown', (els) => els.length);
+    const orders = await page.$eval(LIST, held);
     await page.$eval(LIST, (el) => el.scrollTo({ top: 0 }));
     await page.waitForTimeout(500);
+    const countdowns = await page.$$eval(`${LIST} .order-list-card__countdown`, (els) => els.length);
     const cdp = await page.context().newCDPSession(page);
     const end = await page.$eval(LIST, (el) => el.scrollHeight - el.clientHeight);
     await countRedraws(page);
@@ -104,8 +127,8 @@ async function oneRun() {
       up = await scrollThrough(page, cdp, false);
     });
     const seconds = (performance.now() - started) / 1000;
-    const redraws = await page.evaluate(() => (window as RedrawWindow).__redraws ?? 0);
-    return { median: percentile(gaps, 50), p95: percentile(gaps, 95), missed: missed(gaps), line: frameStats(gaps), perSecond: redraws / seconds, countdowns, end, down, up, seconds };
+    const { redraws, changes } = await page.evaluate(() => ({ redraws: (window as RedrawWindow).__redraws ?? 0, changes: (window as RedrawWindow).__changes ?? 0 }));
+    return { median: percentile(gaps, 50), p95: percentile(gaps, 95), missed: missed(gaps), line: frameStats(gaps), perSecond: redraws / seconds, changesPerSecond: changes / seconds, orders, countdowns, end, down, up, seconds };
   } finally {
     await bench.close();
   }
@@ -114,7 +137,11 @@ async function oneRun() {
 const results = [];
 for (let run = 0; run < runs; run++) {
   const r = await oneRun();
-  console.log(`run ${run + 1}: ${r.line}, ${r.missed} missed; ${r.countdowns} countdowns, ${r.perSecond.toFixed(2)} redraws/s over ${r.seconds.toFixed(1)} s, scrolled ${Math.round(r.down)} px of ${Math.round(r.end)} down, ${Math.round(r.up)} px back up`);
+  console.log(
+    `run ${run + 1}: ${r.line}, ${r.missed} missed; ${r.orders} orders held, ${r.countdowns} countdowns drawn at the top, ${r.perSecond.toFixed(2)} redraws/s ` +
+      `(${r.changesPerSecond.toFixed(2)} list changes/s with the cards drawn as it scrolls) over ${r.seconds.toFixed(1)} s, ` +
+      `scrolled ${Math.round(r.down)} px of ${Math.round(r.end)} down, ${Math.round(r.up)} px back up`,
+  );
   results.push(r);
 }
 console.log(`median frame  ${spread(results.map((r) => r.median))}`);

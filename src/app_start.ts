@@ -4,8 +4,11 @@ import { installWelcomeOnboardingListenable, WelcomeOnboardingListenable } from 
 import { imageLoader } from './platform/image_cache/image_loader';
 import { systemUi } from './platform/system_ui/system_ui';
 
-/** The decoded-picture cache's byte budget: 64 MiB, about 90 feed covers at a phone's density. */
-export const DECODED_IMAGE_CACHE_BYTES = 64 * 1024 * 1024;
+/**
+ * The decoded-picture cache's byte budget: 40 MiB, about 55 feed covers at a phone's density, more
+ * than a windowed feed draws at once (its drawn cards keep their own copies).
+ */
+export const DECODED_IMAGE_CACHE_BYTES = 40 * 1024 * 1024;
 
 /**
  * The entry's steps before the root view: image memory, portrait only, and the two flags the

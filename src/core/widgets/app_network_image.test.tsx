@@ -5,6 +5,7 @@ import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferen
 import { FakeIntersectionObserver, installFakeIntersectionObserver } from '../../test/fake_intersection_observer';
 import { AppNetworkImage } from './app_network_image';
 import { AppPhasedListImage } from './app_phased_list_image';
+import { FarPicturesReleasedContext } from './decoded_image_canvas';
 import { ListImageAspectStore } from './list_image_aspect_store';
 
 let loader: FakeImageLoader;
@@ -143,6 +144,18 @@ describe('AppNetworkImage far from view', () => {
     scroll(true);
     expect([canvas().width, canvas().height, image.draws]).toEqual([200, 150, 2]);
     expect(loader.requests).toHaveLength(0);
+  });
+
+  it('keeps its pixels inside a list that unmounts the rows far from view itself', () => {
+    const image = new DrawingImage(800, 600, 200, 150);
+    loader.preload(request, image);
+    render(
+      <FarPicturesReleasedContext.Provider value={false}>
+        <AppNetworkImage address={A} width={100} height={60} />
+      </FarPicturesReleasedContext.Provider>,
+    );
+    scroll(false);
+    expect([canvas().width, canvas().height, image.draws]).toEqual([200, 150, 1]);
   });
 
   it('loads the picture again when the cache freed it while the canvas was away', async () => {

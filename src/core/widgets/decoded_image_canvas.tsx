@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { DecodedImage, ImageFit } from '../../platform/image_cache/image_decoder';
 
 /**
@@ -6,6 +6,12 @@ import type { DecodedImage, ImageFit } from '../../platform/image_cache/image_de
  * the scrolling lists between the canvas and the viewport, which `rootMargin` alone does not.
  */
 const KEEP_MARGIN = '1000px 0px';
+
+/**
+ * Whether a canvas far from view lets go of its pixels (the default). A list that unmounts the
+ * rows far from view says no: its pictures would only be dropped and drawn again as they come.
+ */
+export const FarPicturesReleasedContext = createContext(true);
 
 /**
  * Draws a decoded picture; the canvas keeps the decoded pixels and CSS fits them into the box.
@@ -26,6 +32,7 @@ export function DecodedImageCanvas({
   const ref = useRef<HTMLCanvasElement>(null);
   const released = useRef(false);
   const lost = useRef(onLost);
+  const releaseFar = useContext(FarPicturesReleasedContext);
   useEffect(() => {
     lost.current = onLost;
   });
@@ -40,7 +47,7 @@ export function DecodedImageCanvas({
 
   useEffect(() => {
     const canvas = ref.current;
-    if (!canvas || typeof IntersectionObserver === 'undefined') return;
+    if (!canvas || !releaseFar || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
         const near = entries[entries.length - 1]!.isIntersecting;
@@ -59,7 +66,7 @@ export function DecodedImageCanvas({
     );
     observer.observe(canvas);
     return () => observer.disconnect();
-  }, [image]);
+  }, [image, releaseFar]);
 
   return (
     <canvas

@@ -8,7 +8,7 @@ interface Entry {
 
 /**
  * Decoded pictures kept in memory, least recently used first out, within a count and a byte
- * budget (start-up sets 500 pictures and 64 MiB). Concurrent asks for one key share a decode.
+ * budget (start-up sets 500 pictures and 40 MiB). Concurrent asks for one key share a decode.
  */
 export class DecodedImageCache {
   private readonly entries = new Map<string, Entry>();

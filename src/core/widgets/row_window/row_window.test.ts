@@ -1,4 +1,4 @@
-import { nextRange, rangeAround, rowAt, rowTops } from './row_window';
+import { grownRange, nextRange, rangeAround, rangeFallsShort, rowAt, rowTops } from './row_window';
 
 const keys = (n: number) => Array.from({ length: n }, (_, i) => String(i));
 
@@ -52,5 +52,43 @@ describe('nextRange', () => {
   it('draws anew when the drawn rows reach too far beyond the view', () => {
     const wide = { start: 20, end: 80 };
     expect(nextRange(wide, tops, 5000, 600, margins)).toEqual({ start: 46, end: 60 });
+  });
+});
+
+describe('rows kept ahead', () => {
+  // 100 rows of 100 px, a view of 600 px.
+  const tops = rowTops(keys(100), new Map(), 100);
+  const margins = { min: 200, target: 400, ahead: 1000, max: 1500 };
+
+  it('keeps rows built ahead and lets go only of those beyond the widest margin', () => {
+    const built = { start: 40, end: 70 };
+    expect(nextRange(built, tops, 5000, 600, margins)).toBe(built);
+    expect(nextRange(built, tops, 5500, 600, margins)).toBe(built);
+    // Further down rows 40–46 end more than 1,500 px above the view; further up rows 70 on
+    // would start more than 1,500 px below it.
+    expect(nextRange(built, tops, 6200, 600, margins)).toEqual({ start: 47, end: 70 });
+    expect(nextRange(built, tops, 4800, 600, margins)).toEqual({ start: 40, end: 69 });
+  });
+
+  it('draws the rows around a view that ran out of them, keeping the drawn ones next to them', () => {
+    expect(nextRange({ start: 40, end: 52 }, tops, 5000, 600, margins)).toEqual({ start: 40, end: 60 });
+    // After a jump far away nothing drawn is near: only the rows around the view.
+    expect(nextRange({ start: 40, end: 52 }, tops, 9000, 600, margins)).toEqual({ start: 86, end: 100 });
+  });
+
+  it.each([
+    ['covered with room to spare', { start: 46, end: 60 }, false],
+    ['the least margin below not covered', { start: 46, end: 57 }, true],
+    ['the least margin above not covered', { start: 49, end: 60 }, true],
+    ['rows that are gone', { start: 90, end: 120 }, true],
+    ['nothing drawn yet', null, true],
+  ])('falls short: %s', (_, range, short) => expect(rangeFallsShort(range, tops, 5000, 600, margins)).toBe(short));
+
+  it('grows one row at a time, below the view first, then above, until both reach the margin', () => {
+    expect(grownRange({ start: 48, end: 58 }, tops, 5000, 600, 1000)).toEqual({ start: 48, end: 59 });
+    expect(grownRange({ start: 48, end: 66 }, tops, 5000, 600, 1000)).toEqual({ start: 47, end: 66 });
+    expect(grownRange({ start: 40, end: 66 }, tops, 5000, 600, 1000)).toBeNull();
+    // At the end of the list only upwards.
+    expect(grownRange({ start: 95, end: 100 }, tops, 9400, 600, 1000)).toEqual({ start: 94, end: 100 });
   });
 });

@@ -55,6 +55,23 @@ export interface WindowMargins {
   readonly target: number;
   /** …or once they reach farther than this (after a jump, say). */
   readonly max: number;
+  /**
+   * When set, rows drawn ahead are kept: a view that moves only lets go of the rows beyond
+   * `max`, and rows are added one at a time while the page is idle until the drawn rows reach
+   * this far beyond the view, so a scroll meets rows built before it came.
+   */
+  readonly ahead?: number;
+}
+
+function covers(range: RowRange, inner: RowRange): boolean {
+  return range.start <= inner.start && range.end >= inner.end;
+}
+
+/** `range` cut to `outer`; `range` itself when nothing is cut. */
+function clipped(range: RowRange, outer: RowRange): RowRange {
+  const start = Math.max(range.start, outer.start);
+  const end = Math.min(range.end, outer.end);
+  return start === range.start && end === range.end ? range : { start, end: Math.max(start + 1, end) };
 }
 
 /**
@@ -71,13 +88,34 @@ export function nextRange(
 ): RowRange {
   const count = tops.length - 1;
   if (count === 0) return { start: 0, end: 0 };
-  if (previous && previous.end <= count) {
-    const inner = rangeAround(tops, viewTop, viewHeight, margins.min);
-    const outer = rangeAround(tops, viewTop, viewHeight, margins.max);
-    if (previous.start <= inner.start && previous.end >= inner.end && previous.start >= outer.start && previous.end <= outer.end) {
-      return previous;
-    }
+  const fresh = () => rangeAround(tops, viewTop, viewHeight, margins.target);
+  if (!previous || previous.end > count) return fresh();
+  const inner = rangeAround(tops, viewTop, viewHeight, margins.min);
+  const outer = rangeAround(tops, viewTop, viewHeight, margins.max);
+  if (margins.ahead === undefined) {
+    return covers(previous, inner) && previous.start >= outer.start && previous.end <= outer.end ? previous : fresh();
   }
-  return rangeAround(tops, viewTop, viewHeight, margins.target);
+  if (covers(previous, inner)) return clipped(previous, outer);
+  // Caught up with: the rows around the view, keeping those drawn next to them within `max`.
+  const around = fresh();
+  if (previous.end < around.start || previous.start > around.end) return around;
+  return clipped({ start: Math.min(around.start, previous.start), end: Math.max(around.end, previous.end) }, outer);
+}
+
+/** Whether the drawn rows no longer cover the view with `min` to spare: they must be drawn anew now. */
+export function rangeFallsShort(range: RowRange | null, tops: Float64Array, viewTop: number, viewHeight: number, margins: WindowMargins): boolean {
+  if (tops.length <= 1) return false;
+  return range === null || range.end > tops.length - 1 || !covers(range, rangeAround(tops, viewTop, viewHeight, margins.min));
+}
+
+/**
+ * One row more than `range` toward `ahead` beyond the view (below it first, then above), or
+ * null when the drawn rows reach that far both ways.
+ */
+export function grownRange(range: RowRange, tops: Float64Array, viewTop: number, viewHeight: number, ahead: number): RowRange | null {
+  const count = tops.length - 1;
+  if (range.end < count && tops[range.end]! < viewTop + viewHeight + ahead) return { start: range.start, end: range.end + 1 };
+  if (range.start > 0 && tops[range.start]! > viewTop - ahead) return { start: range.start - 1, end: range.end };
+  return null;
 }
 

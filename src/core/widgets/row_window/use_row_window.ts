@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, type RefObject } from 'react';
-import { nextRange, rowAt, rowTops, type RowRange, type WindowMargins } from './row_window';
+import { grownRange, nextRange, rangeFallsShort, rowAt, rowTops, type RowRange, type WindowMargins } from './row_window';
 
 /** The row at the top of the view and how far its top lies from the view's top (negative: above it). */
 interface Anchor {
@@ -37,6 +37,19 @@ export interface RowWindow {
 
 /** A view height to plan with before the list is laid out (a phone's screen). */
 const UNLAID_VIEW_PX = 844;
+/** The idle time a row is added in, at the least. */
+const IDLE_ROOM_MS = 6;
+
+/** Runs `work` when the page is idle, with the idle time left; a timer where idle callbacks are missing. */
+function whenIdle(work: (roomMs: number) => void): number {
+  if (typeof requestIdleCallback === 'function') return requestIdleCallback((deadline) => work(deadline.timeRemaining()));
+  return window.setTimeout(() => work(IDLE_ROOM_MS), 50);
+}
+
+function cancelIdle(task: number): void {
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(task);
+  else window.clearTimeout(task);
+}
 
 function anchorOf(laid: Laid, viewTop: number): Anchor | null {
   const at = rowAt(laid.tops, viewTop);
@@ -69,6 +82,9 @@ export function useRowWindow(
   const viewHeight = useRef(0);
   /** The drawn rows by their first and last keys, so rows put before them keep them drawn. */
   const drawn = useRef<{ first: string; last: string } | null>(null);
+  /** Rows asked for by the idle work, drawn by the next render. */
+  const grown = useRef<RowRange | null>(null);
+  const idleTask = useRef<number | null>(null);
 
   const estimate = () => options.estimateOf ?? (measured.current.count > 0 ? measured.current.sum / measured.current.count : options.estimatePx);
   const keepPosition = options.keepPosition ?? true;
@@ -83,7 +99,37 @@ export function useRowWindow(
   const sameRange = (a: RowRange, b: RowRange | null) => b !== null && a.start === b.start && a.end === b.end;
   /** The rows to draw for a view at `viewTop`. */
   const rangeFor = (tops: Float64Array, viewTop: number): RowRange =>
-    windowed ? nextRange(drawnNow(), tops, viewTop, viewHeight.current || UNLAID_VIEW_PX, options.margins) : { start: 0, end: keys.length };
+    windowed ? nextRange(grown.current ?? drawnNow(), tops, viewTop, viewHeight.current || UNLAID_VIEW_PX, options.margins) : { start: 0, end: keys.length };
+
+  /**
+   * While the page is idle, the rows reach `ahead` beyond the view one at a time and let go of
+   * those beyond `max`, so a scroll finds its rows built and builds none of them in its frames.
+   * The task runs the step of the latest render.
+   */
+  const idleStep = useRef<(roomMs: number) => void>(() => {});
+  idleStep.current = (roomMs) => {
+    const now = laid.current;
+    const current = drawnNow();
+    const ahead = options.margins.ahead;
+    if (!windowed || ahead === undefined || !now || !current || now.keys !== keys) return;
+    // Too little of the frame left for a row: ask again at the next idle moment.
+    if (roomMs < IDLE_ROOM_MS) return scheduleIdleWork();
+    const viewTop = seenScrollTop.current - contentTop.current;
+    const height = viewHeight.current || UNLAID_VIEW_PX;
+    const kept = nextRange(current, now.tops, viewTop, height, options.margins);
+    const next = grownRange(kept, now.tops, viewTop, height, ahead) ?? kept;
+    if (sameRange(next, current)) return;
+    grown.current = next;
+    // Built between frames: React yields to the page while it builds the row.
+    startTransition(redraw);
+  };
+  const scheduleIdleWork = () => {
+    if (!windowed || options.margins.ahead === undefined || idleTask.current !== null) return;
+    idleTask.current = whenIdle((roomMs) => {
+      idleTask.current = null;
+      idleStep.current(roomMs);
+    });
+  };
 
   const tops = rowTops(keys, heights.current, estimate());
   const anchorAt = keepPosition && anchor.current ? keys.indexOf(anchor.current.key) : -1;
@@ -125,6 +171,8 @@ export function useRowWindow(
     const first = keys[range.start];
     const last = keys[range.end - 1];
     drawn.current = first !== undefined && last !== undefined ? { first, last } : null;
+    grown.current = null;
+    scheduleIdleWork();
     // What was measured moves the rows below (and, without estimates of their own, the mean the
     // rows not drawn count at): the rows to draw and the room kept for the others anew.
     if (changed) redraw();
@@ -139,14 +187,29 @@ export function useRowWindow(
       seenScrollTop.current = box.scrollTop;
       anchor.current = anchorOf(now, box.scrollTop - contentTop.current);
       if (!windowed) return;
-      const wanted = rangeFor(now.tops, box.scrollTop - contentTop.current);
+      const viewTop = box.scrollTop - contentTop.current;
+      // Rows kept ahead are grown and let go of while idle; only a view about to run out of
+      // them is drawn anew at once.
+      const due =
+        options.margins.ahead === undefined
+          ? !sameRange(rangeFor(now.tops, viewTop), drawnNow())
+          : rangeFallsShort(drawnNow(), now.tops, viewTop, viewHeight.current || UNLAID_VIEW_PX, options.margins);
       // The rows drawn reach beyond the view, so new ones can be built between frames (React
       // yields to the scroll) rather than in one long task.
-      if (!sameRange(wanted, drawnNow())) startTransition(redraw);
+      if (due) startTransition(redraw);
+      else scheduleIdleWork();
     };
     box.addEventListener('scroll', onScroll, { passive: true });
     return () => box.removeEventListener('scroll', onScroll);
   });
+
+  useEffect(
+    () => () => {
+      if (idleTask.current !== null) cancelIdle(idleTask.current);
+      idleTask.current = null;
+    },
+    [],
+  );
 
   return { range, before: tops[range.start]!, after: tops[keys.length]! - tops[range.end]! };
 }

@@ -52,6 +52,8 @@ function layOut(feed: HTMLElement) {
 }
 
 beforeEach(() => {
+  // The cards ahead are built on idle timers here (jsdom has no idle callbacks): run them by hand.
+  vi.useFakeTimers();
   imageLoaderSlot.set(new FakeImageLoader());
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const feed = document.querySelector('[data-testid="feed"]') as HTMLElement | null;
@@ -61,6 +63,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   imageLoaderSlot.reset();
 });
@@ -82,7 +85,8 @@ describe('CircleWindowedWaterfallRow', () => {
     view.rerender(<Feed left={cards(1, 500)} right={cards(1001, 500)} />);
     // Both columns keep the whole height: 500 cards of 150 px.
     expect(layout.scrollHeight()).toBe(500 * CELL_PX);
-    expect(keysIn('left').length).toBeLessThan(20);
+    // A few screens' worth around the view.
+    expect(keysIn('left').length).toBeLessThan(40);
     expect(keysIn('left')[0]).toBe('circle_share_circle-home-l_0_1');
 
     await act(async () => {
@@ -90,10 +94,36 @@ describe('CircleWindowedWaterfallRow', () => {
       feed.dispatchEvent(new Event('scroll'));
     });
     const drawn = keysIn('right');
-    expect(drawn.length).toBeLessThan(30);
+    expect(drawn.length).toBeLessThan(60);
     // Card 250 of the column sits at 37,500 px: it and its neighbours are drawn, the first are not.
     expect(drawn).toContain('circle_share_circle-home-r_250_1251');
     expect(drawn).not.toContain('circle_share_circle-home-r_0_1001');
     for (const side of ['left', 'right'] as const) expect(layout.columnHeight(screen.getByTestId(`circle-waterfall-${side}`))).toBe(500 * CELL_PX);
+  });
+
+  it('keeps the cards built ahead as the view moves, and builds the next ones while idle', async () => {
+    const view = render(<Feed left={[]} right={[]} />);
+    const feed = screen.getByTestId('feed');
+    const layout = layOut(feed);
+    view.rerender(<Feed left={cards(1, 500)} right={cards(1001, 500)} />);
+    const lastIndex = () => Math.max(...keysIn('left').map((key) => Number(/_(\d+)_\d+$/.exec(key ?? '')![1])));
+    await act(async () => {
+      feed.scrollTop = 100 * CELL_PX;
+      feed.dispatchEvent(new Event('scroll'));
+    });
+    const built = keysIn('left');
+    const reach = lastIndex();
+    // Two cards further: the drawn cards still cover the view, so none is drawn anew at once…
+    await act(async () => {
+      feed.scrollTop = 102 * CELL_PX;
+      feed.dispatchEvent(new Event('scroll'));
+    });
+    expect(keysIn('left')).toEqual(built);
+    // …and while idle the cards below are built, one at a time, up to the same reach beyond the view again.
+    await act(async () => vi.advanceTimersByTime(60));
+    expect(lastIndex()).toBe(reach + 1);
+    for (let i = 0; i < 5; i++) await act(async () => vi.advanceTimersByTime(60));
+    expect(lastIndex()).toBe(reach + 2);
+    expect(layout.columnHeight(screen.getByTestId('circle-waterfall-left'))).toBe(500 * CELL_PX);
   });
 });

@@ -1,21 +1,24 @@
-import { memo, useRef, type RefObject } from 'react';
+import { memo, useMemo, useRef, type RefObject } from 'react';
+import { FarPicturesReleasedContext } from '../../../core/widgets/decoded_image_canvas';
 import { useRowWindow, type RowWindowOptions } from '../../../core/widgets/row_window';
 import type { CircleShareCardModel } from '../utils/circle_share_display';
 import { circleShareCardKey } from './circle_home_sections';
 import { CircleShareCard, estimatedShareCardHeight } from './widgets/circle_share_card';
+import { NearViewAlways } from './widgets/near_view';
 import './circle_home_sections.css';
 
 /** The gap under each card. */
 const CELL_GAP_PX = 10;
 /**
- * A long feed draws only the cards within a screen or so of the view: thousands of cards held in
- * the page cost layout on every change and memory for every picture passed. Up to 60 a column,
+ * A long feed draws only the cards within a few screens of the view: thousands of cards held in
+ * the page cost layout on every change and memory for every picture passed. The cards ahead are
+ * built while the page is idle, one at a time, so a scroll meets them ready. Up to 60 a column,
  * every card is drawn.
  */
 const WINDOW: Omit<RowWindowOptions, 'estimateOf'> = {
   windowFrom: 60,
   estimatePx: 260,
-  margins: { min: 600, target: 1200, max: 2400 },
+  margins: { min: 600, target: 3200, ahead: 3200, max: 4000 },
   keepPosition: false,
 };
 
@@ -35,7 +38,7 @@ const WindowedColumn = memo(function WindowedColumn({
   testId: string;
 }) {
   const content = useRef<HTMLDivElement>(null);
-  const keys = cards.map((card, i) => circleShareCardKey(keyPrefix, i, card.id));
+  const keys = useMemo(() => cards.map((card, i) => circleShareCardKey(keyPrefix, i, card.id)), [cards, keyPrefix]);
   const width = cardWidth ?? 0;
   const estimateOf = (i: number) => (width > 0 ? estimatedShareCardHeight(cards[i]!, width) : WINDOW.estimatePx) + CELL_GAP_PX;
   const { range, before, after } = useRowWindow(keys, scroller, content, { ...WINDOW, estimateOf });
@@ -75,10 +78,16 @@ export const CircleWindowedWaterfallRow = memo(function CircleWindowedWaterfallR
   cardWidth?: number;
   scroller: RefObject<HTMLElement | null>;
 }) {
+  // Once windowed, cards are drawn only near the view, so their pictures show while drawn.
+  const windowed = Math.max(left.length, right.length) > WINDOW.windowFrom;
   return (
-    <div className="circle-waterfall">
-      <WindowedColumn cards={left} keyPrefix={`${keyPrefix}-l`} onTap={onTap} cardWidth={cardWidth} scroller={scroller} testId="circle-waterfall-left" />
-      <WindowedColumn cards={right} keyPrefix={`${keyPrefix}-r`} onTap={onTap} cardWidth={cardWidth} scroller={scroller} testId="circle-waterfall-right" />
-    </div>
+    <NearViewAlways on={windowed}>
+      <FarPicturesReleasedContext.Provider value={!windowed}>
+        <div className={windowed ? 'circle-waterfall circle-waterfall--windowed' : 'circle-waterfall'}>
+          <WindowedColumn cards={left} keyPrefix={`${keyPrefix}-l`} onTap={onTap} cardWidth={cardWidth} scroller={scroller} testId="circle-waterfall-left" />
+          <WindowedColumn cards={right} keyPrefix={`${keyPrefix}-r`} onTap={onTap} cardWidth={cardWidth} scroller={scroller} testId="circle-waterfall-right" />
+        </div>
+      </FarPicturesReleasedContext.Provider>
+    </NearViewAlways>
   );
 });

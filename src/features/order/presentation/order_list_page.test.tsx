@@ -112,6 +112,30 @@ describe('OrderListPageView', () => {
     expect(queries(fetchOrders).map((q) => q.page)).toEqual(more ? [1, 2] : [1]);
   });
 
+  it('draws a long list near the view only, each card telling its place, and follows the scroll', async () => {
+    const sixty = Array.from({ length: 60 }, (_, i) => order(i + 1));
+    renderList({ fetchOrders: vi.fn(async () => pageOf(sixty)) });
+    const drawn = async () => (await screen.findAllByTestId('order-list-card')).map((card) => Number(card.dataset.orderId));
+    const first = await drawn();
+    expect(first[0]).toBe(1);
+    expect(first.length).toBeGreaterThan(3);
+    expect(first.length).toBeLessThan(20);
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.map((row) => [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')])).toEqual(first.map((id) => [String(id), '60']));
+
+    // Far down the list (jsdom lays nothing out: each card counts at its estimate).
+    const body = document.querySelector<HTMLElement>('.order-list__body')!;
+    await act(async () => {
+      body.scrollTop = 40 * 150;
+      body.dispatchEvent(new Event('scroll'));
+    });
+    await waitFor(() => expect(screen.queryByText('订单号 BR20260301000001')).toBeNull());
+    const later = await drawn();
+    expect(later[0]).toBeGreaterThan(30);
+    expect(later).toContain(42);
+    expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-posinset', String(later[0]));
+  });
+
   it('drops a slow answer for a tab left meanwhile', async () => {
     const slow = deferred<OrderListPage>();
     const fetchOrders = vi.fn(async ({ status }: FetchOrdersArgs) => (status === 'pending' ? slow.promise : pageOf([order(status === 'paid' ? 7 : 1)])));

@@ -15,7 +15,7 @@ import { orderRepositoryProvider } from '../data/order_repository';
 import { ORDER_LIST_ALL_TAB, ORDER_LIST_TABS, reorderOrdersForAllTab, type OrderListTabFilter } from '../utils/order_list_display';
 import { OrderListPendingController } from './order_list_pending_controller';
 import { OrderListRowView } from './order_list_row';
-import { OrderListCard } from './widgets/order_list_card';
+import { OrderListWindow } from './order_list_window';
 import { OrderListTabs } from './widgets/order_list_tabs';
 import './order_list_page.css';
 
@@ -95,10 +95,16 @@ export function OrderListPageView() {
     void list.refresh();
   };
 
-  const openDetail = async (orderId: number) => {
-    await navigator.push(`/orders/${orderId}`);
-    if (mounted.current) void listRef.current.refresh();
-  };
+  // One function for the page's life, so a tick redraws only the cards whose countdown changed.
+  const openDetail = useCallback(
+    async (orderId: number) => {
+      await navigator.push(`/orders/${orderId}`);
+      if (mounted.current) void listRef.current.refresh();
+    },
+    [navigator, mounted],
+  );
+  const onCardTap = useCallback((orderId: number) => void openDetail(orderId), [openDetail]);
+  const scroller = useRef<HTMLDivElement>(null);
 
   const back = () => popOrGo(navigator, BACK_FALLBACK);
   useBackInterceptor(() => {
@@ -130,13 +136,7 @@ export function OrderListPageView() {
           </div>
         }
       >
-        {() => (
-          <div className="order-list__cards">
-            {rows.map((row) => (
-              <OrderListCard key={row.order.id} row={row} countdownText={row.countdownText} onTap={(id) => void openDetail(id)} />
-            ))}
-          </div>
-        )}
+        {() => <OrderListWindow rows={rows} scroller={scroller} onTap={onCardTap} />}
       </PagedListView>
     );
   }
@@ -145,7 +145,9 @@ export function OrderListPageView() {
     <AppPageScaffold title="我的订单" onBack={back} background="#f5f5f5">
       <div className="order-list">
         <OrderListTabs tabs={ORDER_LIST_TABS} current={tab} onSelected={onTabSelected} />
-        <div className="order-list__body">{body}</div>
+        <div ref={scroller} className="order-list__body">
+          {body}
+        </div>
       </div>
     </AppPageScaffold>
   );

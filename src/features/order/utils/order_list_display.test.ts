@@ -1,6 +1,6 @@
 import { MallOrder } from '../data/order_models';
 import { formatPendingCountdownMs } from './order_detail_display';
-import { ORDER_LIST_TABS, OrderListTabFilter, reorderOrdersForAllTab } from './order_list_display';
+import { estimatedOrderCardHeight, ORDER_LIST_TABS, OrderListTabFilter, reorderOrdersForAllTab } from './order_list_display';
 
 const order = (id: number, status: string) => MallOrder.fromJson({ id, status, total_amount: '1.00' });
 const ids = (orders: readonly MallOrder[]) => orders.map((o) => o.id);
@@ -56,5 +56,22 @@ describe('reorderOrdersForAllTab', () => {
     const page1 = reorderOrdersForAllTab([order(1, 'paid'), order(2, 'completed')], all);
     const held = reorderOrdersForAllTab([...page1, order(3, 'after_sale'), order(4, 'cancelled')], all);
     expect(ids(held)).toEqual([1, 3, 2, 4]);
+  });
+});
+
+describe('estimatedOrderCardHeight', () => {
+  const withItems = (...specs: Array<string | null>) =>
+    MallOrder.fromJson({ id: 1, status: 'paid', total_amount: '1.00', items: specs.map((spec, i) => ({ id: i, product_name: '帐篷', price: '1.00', quantity: 1, spec_display: spec })) });
+
+  // The heights the cards are laid out at in the walks' Chromium (390 px wide, the app's fonts).
+  it.each([
+    ['no goods', [], 86],
+    ['one line', [null], 136],
+    ['one line with its spec', ['墨绿'], 137],
+    ['an empty spec as none', [''], 136],
+    ['two lines, one with a spec', [null, '墨绿'], 187],
+    ['two lines with specs', ['墨绿', '2人'], 188],
+  ] as const)('%s: %d px', (_, specs, height) => {
+    expect(estimatedOrderCardHeight(withItems(...specs))).toBe(height);
   });
 });

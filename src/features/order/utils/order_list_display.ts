@@ -44,3 +44,23 @@ export function reorderOrdersForAllTab(orders: readonly MallOrder[], tab: OrderL
   if (tab.afterSale || (tab.status ?? '') !== '') return [...orders];
   return [...orders.filter((o) => !FINISHED.has(o.status)), ...orders.filter((o) => FINISHED.has(o.status))];
 }
+
+/** The card's padding, header and footer (with the gaps between them and the goods). */
+const CARD_FRAME_PX = 96;
+/** A line of goods: its picture, or its name over its spec. */
+const ITEM_PX = 40;
+const ITEM_WITH_SPEC_PX = 41;
+const ITEM_GAP_PX = 10;
+
+/**
+ * The height an order's card will have in the list, told before it is drawn from its lines of
+ * goods, so the room kept for the cards not drawn is near their height and the list does not
+ * jump as they are measured.
+ */
+export function estimatedOrderCardHeight(order: MallOrder): number {
+  const items = order.items;
+  if (items.length === 0) return CARD_FRAME_PX - ITEM_GAP_PX;
+  let height = CARD_FRAME_PX + ITEM_GAP_PX * (items.length - 1);
+  for (const item of items) height += (item.specDisplay ?? '') !== '' ? ITEM_WITH_SPEC_PX : ITEM_PX;
+  return height;
+}

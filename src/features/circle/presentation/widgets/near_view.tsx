@@ -32,6 +32,12 @@ export function NearViewProvider({ root, marginPx, children }: { root: RefObject
   return <NearViewContext.Provider value={watch}>{children}</NearViewContext.Provider>;
 }
 
+/** While `on`, everything inside counts as near: for rows that are drawn only while near the view anyway. */
+export function NearViewAlways({ on, children }: { on: boolean; children: ReactNode }) {
+  const watch = useContext(NearViewContext);
+  return <NearViewContext.Provider value={on ? null : watch}>{children}</NearViewContext.Provider>;
+}
+
 /**
  * Whether the element is near the view of its scroll container. Without an observer (outside a
  * provider, or where there is none) everything counts as near.
