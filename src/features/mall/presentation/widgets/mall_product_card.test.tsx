@@ -112,10 +112,11 @@ describe('MallProductWaterfall', () => {
     render(<Waterfall pages={[many]} />);
     const left = await screen.findByTestId('mall-waterfall-left');
     const ids = [...left.querySelectorAll('[data-product-id]')].map((el) => Number(el.getAttribute('data-product-id')));
-    // Unlaid out, the window plans with a phone's screen and cards of 300 px: the first seven a column.
-    expect(ids).toEqual([1, 3, 5, 7, 9, 11, 13]);
-    expect(screen.getAllByTestId('mall-product-card')).toHaveLength(14);
-    expect(left.lastElementChild).toHaveStyle({ height: `${(60 - 7) * 300}px` });
+    // Unlaid out, the window plans with a phone's screen and cards of 300 px: the first fourteen a
+    // column reach 3,200 px below it (idle time may add more).
+    expect(ids.slice(0, 14)).toEqual(Array.from({ length: 14 }, (_, i) => 2 * i + 1));
+    expect(ids.length).toBeLessThan(60);
+    expect(left.lastElementChild).toHaveStyle({ height: `${(60 - ids.length) * 300}px` });
     expect(document.querySelector('.mall-waterfall__columns')).toHaveAttribute('data-product-count', '120');
   });
 
@@ -131,8 +132,9 @@ describe('MallProductWaterfall', () => {
       scroller.dispatchEvent(new Event('scroll'));
     });
     const first = (testId: string) => Number(screen.getByTestId(testId).querySelector('[data-product-id]')?.getAttribute('data-product-id'));
-    // 6,000 px down, less the 1,200 px drawn above the view, at 300 px a card: each column's seventeenth.
-    expect([first('mall-waterfall-left'), first('mall-waterfall-right')]).toEqual([33, 34]);
+    // 6,000 px down, the cards drawn reach at most 4,000 px above the view, at 300 px a card: each
+    // column's seventh.
+    expect([first('mall-waterfall-left'), first('mall-waterfall-right')]).toEqual([13, 14]);
   });
 
   it('shows the mall empty state for an empty list', async () => {

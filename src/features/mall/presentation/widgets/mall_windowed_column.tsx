@@ -8,14 +8,16 @@ import { MallProductCard } from './mall_product_card';
 /** The gap under each card, inside its cell so that measuring the cell counts it. */
 export const MALL_CARD_GAP_PX = 9;
 /**
- * A long column draws only the cards within a screen or so of the view: hundreds of cards held in
- * the page cost style, layout and paint on every frame of a scroll. Up to 40 a column every card
+ * A long column draws only the cards within a few screens of the view: hundreds of cards held in
+ * the page cost style, layout and paint on every frame of a scroll. While the page is idle the
+ * drawn cards grow one at a time to 3,200 px beyond the view, so a scroll meets cards built before
+ * it came; only a view about to run out of them builds cards at once. Up to 40 a column every card
  * is drawn.
  */
 const WINDOW: Omit<RowWindowOptions, 'estimateOf'> = {
   windowFrom: 40,
   estimatePx: 300,
-  margins: { min: 600, target: 1200, max: 2400 },
+  margins: { min: 600, target: 3200, ahead: 3200, max: 4000 },
   keepPosition: false,
 };
 
