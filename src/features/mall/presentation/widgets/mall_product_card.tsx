@@ -14,11 +14,6 @@ export interface MallProductCardProps {
   onAddToCart: (product: MallProduct) => void;
   /** The card's width for decoding; (screen width − 36) / 2 when the layout has none yet. */
   decodeWidth?: number;
-  /**
-   * The card's height as last seen (or told): far from the view its contents skip style, layout
-   * and paint and the card keeps this height. Without it the contents are always drawn.
-   */
-  offscreenHeight?: number;
 }
 
 function ProductImage({ address, decodeWidth }: { address: string | null; decodeWidth?: number }) {
@@ -66,7 +61,7 @@ function FooterRow({ view, onAddToCart }: { view: MallProductCardView; onAddToCa
 }
 
 /** One product of a mall waterfall: picture, name, description, tags, price and sales. */
-export const MallProductCard = memo(function MallProductCard({ view, onTap, onAddToCart, decodeWidth, offscreenHeight }: MallProductCardProps) {
+export const MallProductCard = memo(function MallProductCard({ view, onTap, onAddToCart, decodeWidth }: MallProductCardProps) {
   const { product } = view;
   const description = product.shortDescription?.trim() ?? '';
   const open = () => onTap(view);
@@ -78,26 +73,21 @@ export const MallProductCard = memo(function MallProductCard({ view, onTap, onAd
   };
   return (
     <div className="mall-product-card" role="button" tabIndex={0} onClick={open} onKeyDown={onKeyDown} data-testid="mall-product-card" data-product-id={product.id}>
-      <div
-        className="mall-product-card__contents"
-        style={offscreenHeight !== undefined && offscreenHeight > 0 ? { contentVisibility: 'auto', containIntrinsicSize: `auto ${offscreenHeight}px` } : undefined}
-      >
-        <ProductImage address={product.imageUrl} decodeWidth={decodeWidth} />
-        <div className="mall-product-card__body">
-          <div className="mall-product-card__name">{product.name}</div>
-          {description !== '' && <div className="mall-product-card__description">{description}</div>}
-          {view.hasTags && (
-            <div className="mall-product-card__tags">
-              {view.tags.map((tag, i) => (
-                <span key={`${i}-${tag}`} className="mall-product-card__tag">
-                  {tag}
-                </span>
-              ))}
-            </div>
-          )}
-          <PriceRow view={view} />
-          <FooterRow view={view} onAddToCart={onAddToCart} />
-        </div>
+      <ProductImage address={product.imageUrl} decodeWidth={decodeWidth} />
+      <div className="mall-product-card__body">
+        <div className="mall-product-card__name">{product.name}</div>
+        {description !== '' && <div className="mall-product-card__description">{description}</div>}
+        {view.hasTags && (
+          <div className="mall-product-card__tags">
+            {view.tags.map((tag, i) => (
+              <span key={`${i}-${tag}`} className="mall-product-card__tag">
+                {tag}
+              </span>
+            ))}
+          </div>
+        )}
+        <PriceRow view={view} />
+        <FooterRow view={view} onAddToCart={onAddToCart} />
       </div>
     </div>
   );

@@ -23,15 +23,13 @@ const WINDOW: Omit<RowWindowOptions, 'estimateOf'> = {
 
 /**
  * Draws the column anew when a drawn cell changes height after it was measured (its picture's
- * ratio arrived, or its contents were laid out at last): the room kept for the cells above the
- * view must match them before they go. Answers the ref each cell attaches and the heights seen
- * by card key.
+ * ratio arrived): the room kept for the cells above the view must match them before they go.
+ * Answers the ref each cell attaches.
  */
-function useCellResizes(): { cellRef: (cell: HTMLElement | null) => void; heights: ReadonlyMap<string, number> } {
+function useCellResizes(): (cell: HTMLElement | null) => void {
   const [, setTick] = useState(0);
   const observer = useRef<ResizeObserver | null>(null);
   const seen = useRef(new WeakMap<Element, number>());
-  const heights = useRef(new Map<string, number>());
   useEffect(() => () => observer.current?.disconnect(), []);
   const cellRef = useCallback((cell: HTMLElement | null) => {
     if (!cell || typeof ResizeObserver === 'undefined') return;
@@ -42,8 +40,6 @@ function useCellResizes(): { cellRef: (cell: HTMLElement | null) => void; height
         if (height <= 0) continue;
         const before = seen.current.get(entry.target);
         seen.current.set(entry.target, height);
-        const key = (entry.target as HTMLElement).dataset.rowKey;
-        if (key !== undefined) heights.current.set(key, height);
         // The first report is the height the window measured when the cell was drawn.
         if (before !== undefined && Math.abs(before - height) >= 0.5) changed = true;
       }
@@ -53,7 +49,7 @@ function useCellResizes(): { cellRef: (cell: HTMLElement | null) => void; height
     watching.observe(cell);
     return () => watching.unobserve(cell);
   }, []);
-  return { cellRef, heights: heights.current };
+  return cellRef;
 }
 
 /** The estimates told, by view: the window asks for every card not drawn yet on each render. */
@@ -83,7 +79,7 @@ export interface MallWindowedColumnProps {
 /** One column of the waterfall; the cards not drawn keep their place by room of their measured or estimated height. */
 export const MallWindowedColumn = memo(function MallWindowedColumn({ views, onTap, onAddToCart, columnWidth, scroller, testId }: MallWindowedColumnProps) {
   const content = useRef<HTMLDivElement>(null);
-  const { cellRef, heights } = useCellResizes();
+  const cellRef = useCellResizes();
   const keys = useMemo(() => views.map((view) => String(view.product.id)), [views]);
   const width = columnWidth ?? 0;
   const estimateOf = (i: number) => (width > 0 ? estimatedCellHeight(views[i]!, width) : WINDOW.estimatePx);
@@ -93,11 +89,9 @@ export const MallWindowedColumn = memo(function MallWindowedColumn({ views, onTa
       {before > 0 && <div style={{ height: before }} aria-hidden="true" />}
       {views.slice(range.start, range.end).map((view, i) => {
         const key = keys[range.start + i]!;
-        // A card drawn ahead of the view builds its contents when it comes near, not all at once.
-        const offscreenHeight = (heights.get(key) ?? estimateOf(range.start + i)) - MALL_CARD_GAP_PX;
         return (
           <div key={key} ref={cellRef} className="mall-waterfall__cell" data-row-key={key}>
-            <MallProductCard view={view} onTap={onTap} onAddToCart={onAddToCart} decodeWidth={columnWidth} offscreenHeight={offscreenHeight} />
+            <MallProductCard view={view} onTap={onTap} onAddToCart={onAddToCart} decodeWidth={columnWidth} />
           </div>
         );
       })}
