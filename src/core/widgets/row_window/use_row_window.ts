@@ -40,15 +40,12 @@ const UNLAID_VIEW_PX = 844;
 /** The idle time a row is added in, at the least. */
 const IDLE_ROOM_MS = 6;
 
-/** Runs `work` when the page is idle, with the idle time left; a timer where idle callbacks are missing. */
-function whenIdle(work: (roomMs: number) => void): number {
-  if (typeof requestIdleCallback === 'function') return requestIdleCallback((deadline) => work(deadline.timeRemaining()));
-  return window.setTimeout(() => work(IDLE_ROOM_MS), 50);
-}
-
-function cancelIdle(task: number): void {
-  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(task);
-  else window.clearTimeout(task);
+/**
+ * Runs `work` when the page is idle, with the idle time left; null where there are no idle
+ * callbacks, which then build no rows ahead (the window still draws those near the view).
+ */
+function whenIdle(work: (roomMs: number) => void): number | null {
+  return typeof requestIdleCallback === 'function' ? requestIdleCallback((deadline) => work(deadline.timeRemaining())) : null;
 }
 
 function anchorOf(laid: Laid, viewTop: number): Anchor | null {
@@ -205,7 +202,7 @@ export function useRowWindow(
 
   useEffect(
     () => () => {
-      if (idleTask.current !== null) cancelIdle(idleTask.current);
+      if (idleTask.current !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idleTask.current);
       idleTask.current = null;
     },
     [],

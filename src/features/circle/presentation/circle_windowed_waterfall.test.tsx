@@ -51,9 +51,19 @@ function layOut(feed: HTMLElement) {
   return { scrollHeight, columnHeight };
 }
 
+/** The idle callbacks asked for, run by hand (jsdom has none). */
+let idle: Array<IdleRequestCallback | null> = [];
+const runIdle = () =>
+  act(async () => {
+    const due = idle;
+    idle = [];
+    for (const callback of due) callback?.({ didTimeout: false, timeRemaining: () => 10 });
+  });
+
 beforeEach(() => {
-  // The cards ahead are built on idle timers here (jsdom has no idle callbacks): run them by hand.
-  vi.useFakeTimers();
+  idle = [];
+  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback) - 1);
+  vi.stubGlobal('cancelIdleCallback', (id: number) => (idle[id] = null));
   imageLoaderSlot.set(new FakeImageLoader());
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const feed = document.querySelector('[data-testid="feed"]') as HTMLElement | null;
@@ -63,7 +73,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  vi.useRealTimers();
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
   imageLoaderSlot.reset();
 });
@@ -120,9 +130,9 @@ describe('CircleWindowedWaterfallRow', () => {
     });
     expect(keysIn('left')).toEqual(built);
     // …and while idle the cards below are built, one at a time, up to the same reach beyond the view again.
-    await act(async () => vi.advanceTimersByTime(60));
+    await runIdle();
     expect(lastIndex()).toBe(reach + 1);
-    for (let i = 0; i < 5; i++) await act(async () => vi.advanceTimersByTime(60));
+    for (let i = 0; i < 5; i++) await runIdle();
     expect(lastIndex()).toBe(reach + 2);
     expect(layout.columnHeight(screen.getByTestId('circle-waterfall-left'))).toBe(500 * CELL_PX);
   });

@@ -1,6 +1,6 @@
-import { memo, useMemo, useRef, type RefObject } from 'react';
+import { memo, useMemo, type RefObject } from 'react';
 import { FarPicturesReleasedContext } from '../../../core/widgets/decoded_image_canvas';
-import { useRowWindow, type RowWindowOptions } from '../../../core/widgets/row_window';
+import { WindowedRows, type RowWindowOptions } from '../../../core/widgets/row_window';
 import type { CircleShareCardModel } from '../utils/circle_share_display';
 import { circleShareCardKey } from './circle_home_sections';
 import { CircleShareCard, estimatedShareCardHeight } from './widgets/circle_share_card';
@@ -37,24 +37,23 @@ const WindowedColumn = memo(function WindowedColumn({
   scroller: RefObject<HTMLElement | null>;
   testId: string;
 }) {
-  const content = useRef<HTMLDivElement>(null);
   const keys = useMemo(() => cards.map((card, i) => circleShareCardKey(keyPrefix, i, card.id)), [cards, keyPrefix]);
   const width = cardWidth ?? 0;
   const estimateOf = (i: number) => (width > 0 ? estimatedShareCardHeight(cards[i]!, width) : WINDOW.estimatePx) + CELL_GAP_PX;
-  const { range, before, after } = useRowWindow(keys, scroller, content, { ...WINDOW, estimateOf });
   return (
-    <div ref={content} className="circle-waterfall__column circle-waterfall__column--windowed" data-testid={testId}>
-      {before > 0 && <div style={{ height: before }} aria-hidden="true" />}
-      {cards.slice(range.start, range.end).map((card, i) => {
-        const key = keys[range.start + i]!;
-        return (
-          <div key={key} className="circle-waterfall__cell circle-waterfall__cell--windowed" data-key={key} data-row-key={key}>
-            <CircleShareCard card={card} onTap={onTap} width={cardWidth} />
-          </div>
-        );
-      })}
-      {after > 0 && <div style={{ height: after }} aria-hidden="true" />}
-    </div>
+    <WindowedRows
+      items={cards}
+      keys={keys}
+      scroller={scroller}
+      options={{ ...WINDOW, estimateOf }}
+      className="circle-waterfall__column circle-waterfall__column--windowed"
+      testId={testId}
+      renderRow={(card, _index, key) => (
+        <div key={key} className="circle-waterfall__cell circle-waterfall__cell--windowed" data-key={key} data-row-key={key}>
+          <CircleShareCard card={card} onTap={onTap} width={cardWidth} />
+        </div>
+      )}
+    />
   );
 });
 

@@ -1,5 +1,5 @@
-import { useRef, type RefObject } from 'react';
-import { useRowWindow, type RowWindowOptions } from '../../../core/widgets/row_window';
+import type { RefObject } from 'react';
+import { WindowedRows, type RowWindowOptions } from '../../../core/widgets/row_window';
 import { estimatedOrderCardHeight } from '../utils/order_list_display';
 import type { OrderListRowView } from './order_list_row';
 import { OrderListCard } from './widgets/order_list_card';
@@ -29,20 +29,22 @@ export function OrderListWindow({
   scroller: RefObject<HTMLElement | null>;
   onTap: (orderId: number) => void;
 }) {
-  const content = useRef<HTMLDivElement>(null);
   const keys = rows.map((row) => String(row.order.id));
   const estimateOf = (index: number) => estimatedOrderCardHeight(rows[index]!.order) + ROW_GAP_PX;
-  const { range, before, after } = useRowWindow(keys, scroller, content, { ...ORDER_WINDOW, estimateOf });
   return (
-    <div ref={content} className="order-list__cards" role="list">
-      {before > 0 && <div style={{ height: before }} aria-hidden="true" />}
-      {rows.slice(range.start, range.end).map((row, i) => (
+    <WindowedRows
+      items={rows}
+      keys={keys}
+      scroller={scroller}
+      options={{ ...ORDER_WINDOW, estimateOf }}
+      className="order-list__cards"
+      role="list"
+      renderRow={(row, index, key) => (
         // Where the row stands among all held, since most of them are not in the page.
-        <div key={row.order.id} className="order-list__row" role="listitem" aria-posinset={range.start + i + 1} aria-setsize={rows.length} data-row-key={keys[range.start + i]}>
+        <div key={key} className="order-list__row" role="listitem" aria-posinset={index + 1} aria-setsize={rows.length} data-row-key={key}>
           <OrderListCard row={row} countdownText={row.countdownText} onTap={onTap} />
         </div>
-      ))}
-      {after > 0 && <div style={{ height: after }} aria-hidden="true" />}
-    </div>
+      )}
+    />
   );
 }

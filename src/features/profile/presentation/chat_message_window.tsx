@@ -1,7 +1,7 @@
-import { memo, useRef, type RefObject } from 'react';
+import { memo, type RefObject } from 'react';
 import type { DmMessageItemView } from '../utils/profile_social_display';
 import { ChatMessageBubble } from './chat_room_widgets';
-import { useRowWindow, type RowWindowOptions } from '../../../core/widgets/row_window';
+import { WindowedRows, type RowWindowOptions } from '../../../core/widgets/row_window';
 
 /**
  * A long conversation draws only the bubbles within a screen or two of the view: laying out
@@ -18,18 +18,20 @@ export const ChatMessageWindow = memo(function ChatMessageWindow({
   messages: readonly DmMessageItemView[];
   scroller: RefObject<HTMLElement | null>;
 }) {
-  const content = useRef<HTMLDivElement>(null);
   const keys = messages.map((message) => String(message.id));
-  const { range, before, after } = useRowWindow(keys, scroller, content, CHAT_WINDOW);
   return (
-    <div ref={content} className="chat-message-window">
-      {before > 0 && <div className="chat-message-window__room" style={{ height: before }} aria-hidden="true" />}
-      {messages.slice(range.start, range.end).map((message) => (
-        <div key={message.id} className="chat-message-window__row" data-row-key={message.id}>
+    <WindowedRows
+      items={messages}
+      keys={keys}
+      scroller={scroller}
+      options={CHAT_WINDOW}
+      className="chat-message-window"
+      spacerClassName="chat-message-window__room"
+      renderRow={(message, _index, key) => (
+        <div key={key} className="chat-message-window__row" data-row-key={key}>
           <ChatMessageBubble message={message} />
         </div>
-      ))}
-      {after > 0 && <div className="chat-message-window__room" style={{ height: after }} aria-hidden="true" />}
-    </div>
+      )}
+    />
   );
 });

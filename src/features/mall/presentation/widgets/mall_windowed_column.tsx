@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ListImageAspectStore } from '../../../../core/widgets/list_image_aspect_store';
-import { useRowWindow, type RowWindowOptions } from '../../../../core/widgets/row_window';
+import { WindowedRows, type RowWindowOptions } from '../../../../core/widgets/row_window';
 import type { MallProduct } from '../../data/mall_product';
 import { estimatedMallCardHeight, type MallProductCardView } from '../../utils/mall_product_card_view';
 import { MallProductCard } from './mall_product_card';
@@ -78,24 +78,23 @@ export interface MallWindowedColumnProps {
 
 /** One column of the waterfall; the cards not drawn keep their place by room of their measured or estimated height. */
 export const MallWindowedColumn = memo(function MallWindowedColumn({ views, onTap, onAddToCart, columnWidth, scroller, testId }: MallWindowedColumnProps) {
-  const content = useRef<HTMLDivElement>(null);
   const cellRef = useCellResizes();
   const keys = useMemo(() => views.map((view) => String(view.product.id)), [views]);
   const width = columnWidth ?? 0;
   const estimateOf = (i: number) => (width > 0 ? estimatedCellHeight(views[i]!, width) : WINDOW.estimatePx);
-  const { range, before, after } = useRowWindow(keys, scroller, content, { ...WINDOW, estimateOf });
   return (
-    <div ref={content} className="mall-waterfall__column" data-testid={testId}>
-      {before > 0 && <div style={{ height: before }} aria-hidden="true" />}
-      {views.slice(range.start, range.end).map((view, i) => {
-        const key = keys[range.start + i]!;
-        return (
-          <div key={key} ref={cellRef} className="mall-waterfall__cell" data-row-key={key}>
-            <MallProductCard view={view} onTap={onTap} onAddToCart={onAddToCart} decodeWidth={columnWidth} />
-          </div>
-        );
-      })}
-      {after > 0 && <div style={{ height: after }} aria-hidden="true" />}
-    </div>
+    <WindowedRows
+      items={views}
+      keys={keys}
+      scroller={scroller}
+      options={{ ...WINDOW, estimateOf }}
+      className="mall-waterfall__column"
+      testId={testId}
+      renderRow={(view, _index, key) => (
+        <div key={key} ref={cellRef} className="mall-waterfall__cell" data-row-key={key}>
+          <MallProductCard view={view} onTap={onTap} onAddToCart={onAddToCart} decodeWidth={columnWidth} />
+        </div>
+      )}
+    />
   );
 });
