@@ -1,4 +1,4 @@
-import { grownRange, nextRange, rangeAround, rangeFallsShort, rowAt, rowTops } from './row_window';
+import { grownRange, idleRoomFor, nextRange, rangeAround, rangeFallsShort, rowAt, rowTops } from './row_window';
 
 const keys = (n: number) => Array.from({ length: n }, (_, i) => String(i));
 
@@ -60,14 +60,15 @@ describe('rows kept ahead', () => {
   const tops = rowTops(keys(100), new Map(), 100);
   const margins = { min: 200, target: 400, ahead: 1000, max: 1500 };
 
-  it('keeps rows built ahead and lets go only of those beyond the widest margin', () => {
+  it('keeps rows built ahead, and once some lie beyond the widest margin lets go of all beyond the ahead margin', () => {
     const built = { start: 40, end: 70 };
     expect(nextRange(built, tops, 5000, 600, margins)).toBe(built);
     expect(nextRange(built, tops, 5500, 600, margins)).toBe(built);
-    // Further down rows 40–46 end more than 1,500 px above the view; further up rows 70 on
-    // would start more than 1,500 px below it.
-    expect(nextRange(built, tops, 6200, 600, margins)).toEqual({ start: 47, end: 70 });
-    expect(nextRange(built, tops, 4800, 600, margins)).toEqual({ start: 40, end: 69 });
+    // Further down rows 40–46 end more than 1,500 px above the view: rows 40–51, all that end
+    // more than 1,000 px above it, go together. Further up row 70 would start more than 1,500 px
+    // below it: rows 64–69 go with it.
+    expect(nextRange(built, tops, 6200, 600, margins)).toEqual({ start: 52, end: 70 });
+    expect(nextRange(built, tops, 4800, 600, margins)).toEqual({ start: 40, end: 64 });
   });
 
   it('draws the rows around a view that ran out of them, keeping the drawn ones next to them', () => {
@@ -91,4 +92,13 @@ describe('rows kept ahead', () => {
     // At the end of the list only upwards.
     expect(grownRange({ start: 95, end: 100 }, tops, 9400, 600, 1000)).toEqual({ start: 94, end: 100 });
   });
+});
+
+describe('idleRoomFor', () => {
+  it.each([
+    ['before any row was added', null, 6],
+    ['rows that took little', 2, 6],
+    ['rows that took 14 ms', 14, 14],
+    ['rows that took longer than a page at rest is idle', 90, 40],
+  ])('%s', (_, lastStepMs, room) => expect(idleRoomFor(lastStepMs)).toBe(room));
 });

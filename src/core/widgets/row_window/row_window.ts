@@ -56,9 +56,9 @@ export interface WindowMargins {
   /** …or once they reach farther than this (after a jump, say). */
   readonly max: number;
   /**
-   * When set, rows drawn ahead are kept: a view that moves only lets go of the rows beyond
-   * `max`, and rows are added one at a time while the page is idle until the drawn rows reach
-   * this far beyond the view, so a scroll meets rows built before it came.
+   * When set, rows drawn ahead are kept: once rows lie beyond `max`, every row beyond this is
+   * let go at once, and rows are added one at a time while the page is idle until the drawn rows
+   * reach this far beyond the view, so a scroll meets rows built before it came.
    */
   readonly ahead?: number;
 }
@@ -95,7 +95,9 @@ export function nextRange(
   if (margins.ahead === undefined) {
     return covers(previous, inner) && previous.start >= outer.start && previous.end <= outer.end ? previous : fresh();
   }
-  if (covers(previous, inner)) return clipped(previous, outer);
+  // Rows that came to lie beyond `max` are let go together with the others beyond `ahead`: one
+  // change now and then instead of one for every row the view passes.
+  if (covers(previous, inner)) return covers(outer, previous) ? previous : clipped(previous, rangeAround(tops, viewTop, viewHeight, margins.ahead));
   // Caught up with: the rows around the view, keeping those drawn next to them within `max`.
   const around = fresh();
   if (previous.end < around.start || previous.start > around.end) return around;
@@ -119,3 +121,16 @@ export function grownRange(range: RowRange, tops: Float64Array, viewTop: number,
   return null;
 }
 
+
+/** The idle time a row is added in, at the least. */
+const IDLE_ROOM_MS = 6;
+/**
+ * The most idle time a row waits for, however long rows have taken: a page at rest has 50 ms
+ * idle moments, so rows ahead are built there at the latest.
+ */
+const IDLE_ROOM_MAX_MS = 40;
+
+/** The idle time to wait for before adding a row, from how long the last ones took (smoothed). */
+export function idleRoomFor(lastStepMs: number | null): number {
+  return Math.min(IDLE_ROOM_MAX_MS, Math.max(IDLE_ROOM_MS, lastStepMs ?? IDLE_ROOM_MS));
+}

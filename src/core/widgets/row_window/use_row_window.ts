@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, type RefObject } from 'react';
-import { grownRange, nextRange, rangeFallsShort, rowAt, rowTops, type RowRange, type WindowMargins } from './row_window';
+import { flushSync } from 'react-dom';
+import { grownRange, idleRoomFor, nextRange, rangeFallsShort, rowAt, rowTops, type RowRange, type WindowMargins } from './row_window';
 
 /** The row at the top of the view and how far its top lies from the view's top (negative: above it). */
 interface Anchor {
@@ -37,8 +38,6 @@ export interface RowWindow {
 
 /** A view height to plan with before the list is laid out (a phone's screen). */
 const UNLAID_VIEW_PX = 844;
-/** The idle time a row is added in, at the least. */
-const IDLE_ROOM_MS = 6;
 
 /**
  * Runs `work` when the page is idle, with the idle time left; null where there are no idle
@@ -77,11 +76,16 @@ export function useRowWindow(
   /** Where the list's first row starts within the scrolled content. */
   const contentTop = useRef(0);
   const viewHeight = useRef(0);
-  /** The drawn rows by their first and last keys, so rows put before them keep them drawn. */
-  const drawn = useRef<{ first: string; last: string } | null>(null);
+  /**
+   * The drawn rows by their first and last keys, so rows put before them keep them drawn, and
+   * where they were in the keys they were drawn from (found again only when the keys change).
+   */
+  const drawn = useRef<{ first: string; last: string; keys: readonly string[]; range: RowRange } | null>(null);
   /** Rows asked for by the idle work, drawn by the next render. */
   const grown = useRef<RowRange | null>(null);
   const idleTask = useRef<number | null>(null);
+  /** How long adding a row while idle has taken, smoothed; null before the first. */
+  const stepMs = useRef<number | null>(null);
 
   const estimate = () => options.estimateOf ?? (measured.current.count > 0 ? measured.current.sum / measured.current.count : options.estimatePx);
   const keepPosition = options.keepPosition ?? true;
@@ -90,6 +94,7 @@ export function useRowWindow(
   /** The rows drawn last, where they are in `keys` now; null when none of them is left. */
   const drawnNow = (): RowRange | null => {
     if (!drawn.current) return null;
+    if (drawn.current.keys === keys) return drawn.current.range;
     const range = { start: keys.indexOf(drawn.current.first), end: keys.indexOf(drawn.current.last) + 1 };
     return range.start >= 0 && range.end > range.start ? range : null;
   };
@@ -101,7 +106,9 @@ export function useRowWindow(
   /**
    * While the page is idle, the rows reach `ahead` beyond the view one at a time and let go of
    * those beyond `max`, so a scroll finds its rows built and builds none of them in its frames.
-   * The task runs the step of the latest render.
+   * A row is added only in an idle moment as long as the last ones took: during a fast scroll
+   * the rows are then drawn together when the view runs out of them, in one frame, rather than
+   * one late frame for each. The task runs the step of the latest render.
    */
   const idleStep = useRef<(roomMs: number) => void>(() => {});
   idleStep.current = (roomMs) => {
@@ -109,16 +116,20 @@ export function useRowWindow(
     const current = drawnNow();
     const ahead = options.margins.ahead;
     if (!windowed || ahead === undefined || !now || !current || now.keys !== keys) return;
-    // Too little of the frame left for a row: ask again at the next idle moment.
-    if (roomMs < IDLE_ROOM_MS) return scheduleIdleWork();
+    // Too little idle time left for a row (as long as the last ones took): ask again at the next
+    // idle moment. A row started in too short a moment would hold up the next frame.
+    if (roomMs < idleRoomFor(stepMs.current)) return scheduleIdleWork();
     const viewTop = seenScrollTop.current - contentTop.current;
     const height = viewHeight.current || UNLAID_VIEW_PX;
     const kept = nextRange(current, now.tops, viewTop, height, options.margins);
     const next = grownRange(kept, now.tops, viewTop, height, ahead) ?? kept;
     if (sameRange(next, current)) return;
     grown.current = next;
-    // Built between frames: React yields to the page while it builds the row.
-    startTransition(redraw);
+    // Built, laid out and measured now, in this idle moment, timed for the next one.
+    const started = performance.now();
+    flushSync(redraw);
+    const took = performance.now() - started;
+    stepMs.current = stepMs.current === null ? took : stepMs.current * 0.7 + took * 0.3;
   };
   const scheduleIdleWork = () => {
     if (!windowed || options.margins.ahead === undefined || idleTask.current !== null) return;
@@ -167,12 +178,13 @@ export function useRowWindow(
     anchor.current = anchorOf(laid.current, box.scrollTop - contentTop.current);
     const first = keys[range.start];
     const last = keys[range.end - 1];
-    drawn.current = first !== undefined && last !== undefined ? { first, last } : null;
+    drawn.current = first !== undefined && last !== undefined ? { first, last, keys, range } : null;
     grown.current = null;
     scheduleIdleWork();
     // What was measured moves the rows below (and, without estimates of their own, the mean the
-    // rows not drawn count at): the rows to draw and the room kept for the others anew.
-    if (changed) redraw();
+    // rows not drawn count at): the rows to draw and the room kept for the others anew. Rows with
+    // estimates of their own keep the room of the others, so only other rows to draw call for it.
+    if (changed && (options.estimateOf === undefined || !sameRange(rangeFor(nowTops, seenScrollTop.current - contentTop.current), range))) redraw();
   });
 
   useEffect(() => {

@@ -51,13 +51,13 @@ function layOut(feed: HTMLElement) {
   return { scrollHeight, columnHeight };
 }
 
-/** The idle callbacks asked for, run by hand (jsdom has none). */
+/** The idle callbacks asked for, run by hand (jsdom has none), in idle moments of `roomMs` (a page at rest has 50). */
 let idle: Array<IdleRequestCallback | null> = [];
-const runIdle = () =>
+const runIdle = (roomMs = 50) =>
   act(async () => {
     const due = idle;
     idle = [];
-    for (const callback of due) callback?.({ didTimeout: false, timeRemaining: () => 10 });
+    for (const callback of due) callback?.({ didTimeout: false, timeRemaining: () => roomMs });
   });
 
 beforeEach(() => {
@@ -128,6 +128,9 @@ describe('CircleWindowedWaterfallRow', () => {
       feed.scrollTop = 102 * CELL_PX;
       feed.dispatchEvent(new Event('scroll'));
     });
+    expect(keysIn('left')).toEqual(built);
+    // …a moment too short for a card builds none…
+    await runIdle(2);
     expect(keysIn('left')).toEqual(built);
     // …and while idle the cards below are built, one at a time, up to the same reach beyond the view again.
     await runIdle();

@@ -12,11 +12,11 @@ const CELL_GAP_PX = 10;
 /**
  * A long feed draws only the cards within a few screens of the view: thousands of cards held in
  * the page cost layout on every change and memory for every picture passed. The cards ahead are
- * built while the page is idle, one at a time, so a scroll meets them ready. Up to 60 a column,
+ * built while the page is idle, one at a time, so a scroll meets them ready. Up to 30 a column,
  * every card is drawn.
  */
 const WINDOW: Omit<RowWindowOptions, 'estimateOf'> = {
-  windowFrom: 60,
+  windowFrom: 30,
   estimatePx: 260,
   margins: { min: 600, target: 3200, ahead: 3200, max: 4000 },
   keepPosition: false,

@@ -111,7 +111,9 @@ export class CircleShareFeedController {
     const { state } = this.list;
     if (this.loadMoreScheduled || !state.hasMore || state.loading !== 'none' || !state.loaded) return;
     this.loadMoreScheduled = true;
-    const afterFrame = this.deps.afterFrame ?? ((run) => requestAnimationFrame(run));
+    // After this frame is drawn, not before it: the spinner the load shows is then drawn in the
+    // idle time behind the frame instead of holding the frame up.
+    const afterFrame = this.deps.afterFrame ?? ((run) => requestAnimationFrame(() => setTimeout(run, 0)));
     afterFrame(() => {
       this.loadMoreScheduled = false;
       if (this.list.isLive) void this.list.loadMore();

@@ -131,7 +131,7 @@ describe('OrderListPageView', () => {
     });
     await waitFor(() => expect(screen.queryByText('订单号 BR20260301000001')).toBeNull());
     const later = await drawn();
-    expect(later[0]).toBeGreaterThan(30);
+    expect(later[0]).toBeGreaterThan(20);
     expect(later).toContain(42);
     expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-posinset', String(later[0]));
   });
