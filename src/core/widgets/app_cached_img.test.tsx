@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { imageLoaderSlot, type ImageLoader } from '../../platform/image_cache/image_loader';
-import { MemoryPreferencesStore, preferencesSlot } from '../../platform/preferences/preferences';
+import type { ImageLoader } from '../../platform/image_cache/image_loader';
+import { withListImageSlots } from '../../test/list_image_slots';
 import { AppCachedImg } from './app_cached_img';
-import { cachedImgSource, peekCachedImgSource, resetCachedImgSourcesForTests } from './cached_img_sources';
+import { cachedImgSource, peekCachedImgSource } from './cached_img_sources';
 import { ListImageAspectStore } from './list_image_aspect_store';
 
 /** A loader that hands out `blob:` addresses when told and counts the ones let go. */
@@ -27,16 +27,9 @@ class ObjectUrlLoader {
 
 let loader: ObjectUrlLoader;
 
-beforeEach(() => {
+withListImageSlots(() => {
   loader = new ObjectUrlLoader();
-  imageLoaderSlot.set(loader as unknown as ImageLoader);
-  preferencesSlot.set(new MemoryPreferencesStore());
-  ListImageAspectStore.resetForTests();
-  resetCachedImgSourcesForTests();
-});
-afterEach(() => {
-  imageLoaderSlot.reset();
-  preferencesSlot.reset();
+  return loader as unknown as ImageLoader;
 });
 
 const A = 'https://img.example/a.jpg';

@@ -1,9 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { resetCachedImgSourcesForTests } from '../../../../core/widgets/cached_img_sources';
 import { FakeImageLoader } from '../../../../platform/image_cache/fake_image_loader';
-import { imageLoaderSlot } from '../../../../platform/image_cache/image_loader';
-import { MemoryPreferencesStore, preferencesSlot } from '../../../../platform/preferences/preferences';
-import { ListImageAspectStore } from '../../../../core/widgets/list_image_aspect_store';
+import { withListImageSlots } from '../../../../test/list_image_slots';
 import { usePagedList } from '../../../../core/widgets/paged_list';
 import { MallProduct } from '../../data/mall_product';
 import { enrichMallProduct } from '../../utils/mall_product_card_view';
@@ -13,17 +10,7 @@ import { MallProductWaterfall } from './mall_product_waterfall';
 
 let loader: FakeImageLoader;
 
-beforeEach(() => {
-  loader = new FakeImageLoader();
-  imageLoaderSlot.set(loader);
-  preferencesSlot.set(new MemoryPreferencesStore());
-  ListImageAspectStore.resetForTests();
-  resetCachedImgSourcesForTests();
-});
-afterEach(() => {
-  imageLoaderSlot.reset();
-  preferencesSlot.reset();
-});
+withListImageSlots(() => (loader = new FakeImageLoader()));
 
 const product = (json: Record<string, unknown>) =>
   MallProduct.fromJson({ id: 1, name: '自动速开帐篷', short_description: '免搭建一秒速开', image_url: 'https://img.example/tent.jpg', ...json });
