@@ -4,8 +4,11 @@ import { rmSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { startTestStandin } from '../server/test_support';
 
-/** Every bench runs the page's CPU this many times slower (DevTools protocol), as on a mid phone. */
-export const CPU_SLOWDOWN = 4;
+/**
+ * Every bench runs the page's CPU this many times slower (DevTools protocol), as on a mid phone.
+ * `BENCH_CPU_SLOWDOWN` sets another rate, to see how far a figure depends on the CPU.
+ */
+export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 /** The phone every bench opens the app on, as the walks do. */
 export const PHONE_CONTEXT = {
   viewport: { width: 390, height: 844 },

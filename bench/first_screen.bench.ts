@@ -17,13 +17,12 @@ import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium_path';
-import { PHONE_CONTEXT } from './bench_support';
+import { CPU_SLOWDOWN, PHONE_CONTEXT } from './bench_support';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const PORT = Number(process.env.BENCH_APP_PORT ?? 5291);
 const OUT_DIR = 'dist-bench-first-screen';
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const BUDGET_KIB = 150;
 const DEV_PAGE_TEXT = '图片瀑布流（开发）';
