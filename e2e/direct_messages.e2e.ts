@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test';
+import { recordRequestTimes, requestTimes, runClockUntilSent } from './request_times';
 import { expect, fingerDrag, SEEDED_USERS, settle, signedInAs, skipIntro, snap, standin, test } from './support';
 
 const rows = (page: Page) => page.getByTestId('dm-row');
-const isListRequest = (url: string) => /\/api\/v1\/users\/me\/conversations\?/.test(url);
-const isUnreadRequest = (url: string) => url.endsWith('/api/v1/users/me/conversations/unread-count');
-
-/** Counts the requests whose address passes `match` from now on. */
-function countRequests(page: Page, match: (url: string) => boolean) {
-  const counter = { n: 0 };
-  page.on('request', (request) => {
-    if (match(request.url())) counter.n++;
-  });
-  return counter;
-}
+const LIST_REQUEST = /\/api\/v1\/users\/me\/conversations\?/;
+const UNREAD_REQUEST = /\/api\/v1\/users\/me\/conversations\/unread-count$/;
+const isListRequest = (url: string) => LIST_REQUEST.test(url);
+const isUnreadRequest = (url: string) => UNREAD_REQUEST.test(url);
 
 /** A finger held on the element until the confirmation shows, then lifted. */
 async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
@@ -87,48 +81,39 @@ test('the chat list: unread rows, paging to the end, pull back to the first page
   expect(decodeURIComponent(new URL(page.url()).search)).toContain('peer=小雨去露营');
 });
 
-/**
- * Moves the page's clock a second at a time until `counter` reaches `target`; answers the seconds
- * it took. Stepping keeps the walk independent of when the app set its timer.
- */
-async function secondsUntil(page: Page, counter: { n: number }, target: number, limit = 40): Promise<number> {
-  for (let s = 1; s <= limit; s++) {
-    await page.clock.runFor(1000);
-    // The request leaves after the timer fired and the page's code ran.
-    await page.evaluate(() => Promise.resolve());
-    if (counter.n >= target) return s;
-  }
-  throw new Error(`${target} requests not reached in ${limit} s (${counter.n})`);
-}
-
 test('the quiet refresh runs every 15 s only while the list shows', async ({ page }) => {
   await signedInAs(page, SEEDED_USERS.carOwner);
   await page.clock.install();
-  const lists = countRequests(page, isListRequest);
+  await recordRequestTimes(page);
   await page.goto('/profile/chat-list');
   await expect(rows(page).first()).toContainText('小雨去露营');
-  expect(lists.n).toBe(1);
-  expect(await secondsUntil(page, lists, 2)).toBeGreaterThanOrEqual(14);
+  expect(await requestTimes(page, LIST_REQUEST)).toHaveLength(1);
+  const [first, second] = await runClockUntilSent(page, LIST_REQUEST, 2);
+  expect(second! - first!).toBeGreaterThanOrEqual(14_000);
 
   await setPageHidden(page, true);
   await page.clock.runFor(60_000);
-  expect(lists.n).toBe(2);
+  expect(await requestTimes(page, LIST_REQUEST)).toHaveLength(2);
   const badge = page.waitForResponse((r) => isUnreadRequest(r.url()));
   await setPageHidden(page, false);
-  await expect.poll(() => lists.n).toBe(3);
+  await expect.poll(async () => (await requestTimes(page, LIST_REQUEST)).length).toBe(3);
   await badge;
-  expect(await secondsUntil(page, lists, 4)).toBeGreaterThanOrEqual(14);
+  const times = await runClockUntilSent(page, LIST_REQUEST, 4);
+  expect(times[3]! - times[2]!).toBeGreaterThanOrEqual(14_000);
 });
 
 test('the unread count is asked once after sign-in and then every 15 s', async ({ page }) => {
   await signedInAs(page, SEEDED_USERS.carOwner);
   await page.clock.install();
-  const unread = countRequests(page, isUnreadRequest);
+  await recordRequestTimes(page);
   await page.goto('/home');
   await expect(page.getByRole('tab').first()).toBeVisible();
-  expect(await secondsUntil(page, unread, 1)).toBeLessThanOrEqual(2);
-  expect(await secondsUntil(page, unread, 2)).toBeGreaterThanOrEqual(14);
-  expect(await secondsUntil(page, unread, 3)).toBeGreaterThanOrEqual(14);
+  const shown = await page.evaluate(() => Date.now());
+  const [first, second, third] = await runClockUntilSent(page, UNREAD_REQUEST, 3);
+  expect(first! - shown).toBeLessThanOrEqual(2000);
+  expect(second! - first!).toBeGreaterThanOrEqual(14_000);
+  expect(third! - second!).toBeGreaterThanOrEqual(14_000);
+  expect(await requestTimes(page, UNREAD_REQUEST)).toHaveLength(3);
 });
 
 test('a new car owner sees the empty list', async ({ page }) => {

@@ -101,14 +101,13 @@ test('SMS login: checks, code cooldown, wrong and right code, kept session and n
 
 test('a revoked token signs the user out on the next request', async ({ page, request }) => {
   await signIn(page);
+  await expect.poll(() => storedToken(page)).not.toBeNull();
   // The home tab may still be asking for signed-in data when the token is revoked, so the first
-  // 401 can come from any request carrying the token, before or after the reload.
-  const rejected = page.waitForResponse(
-    (r) => r.status() === 401 && (r.request().headers().authorization ?? '').startsWith('Bearer '),
-  );
+  // 401 can come from any request carrying the token, before the reload or after it. One that
+  // answers as the reload starts reaches the app but no response event, so the walk waits for
+  // what the 401 does: the token gone from the device.
   await standin.revoke(request, { userId: 10001 });
   await page.reload();
-  await rejected;
   await expect.poll(() => storedToken(page)).toBeNull();
 
   // Signed out: the next start asks for nothing with a bearer token.
