@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { recordRequestTimes, requestsSent, runClockUntilSent } from './request_times';
 import { expect, SEEDED_USERS, settle, signedInAs, skipIntro, snap, standin, STANDIN, test } from './support';
 
 /** Conversations of the seed: 10001 with 10006, with 10007 (who blocks 10001), with 10011 (empty), and 10002 with 10003. */
@@ -13,26 +14,8 @@ const composer = (page: Page) => page.locator('.chat-composer__field');
 const sendButton = (page: Page) => page.getByRole('button', { name: /^(发送|…)$/ });
 const moreButton = (page: Page) => page.getByRole('button', { name: '更多' });
 const menuItem = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
-const isMessagesGet = (url: string, cid: number) => new RegExp(`/api/v1/conversations/${cid}/messages\\?`).test(url);
-
-/** Counts the GET requests for a conversation's messages from now on, with their addresses. */
-function messageGets(page: Page, cid: number) {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'GET' && isMessagesGet(request.url(), cid)) seen.push(request.url());
-  });
-  return seen;
-}
-
-/** Moves the page's clock a second at a time until `seen` holds `target`; answers the seconds it took. */
-async function secondsUntil(page: Page, seen: unknown[], target: number, limit = 40): Promise<number> {
-  for (let s = 1; s <= limit; s++) {
-    await page.clock.runFor(1000);
-    await page.evaluate(() => Promise.resolve());
-    if (seen.length >= target) return s;
-  }
-  throw new Error(`${target} requests not reached in ${limit} s (${seen.length})`);
-}
+/** The GETs of a conversation's messages (sends are POSTs to the same path, without a query). */
+const messagesGet = (cid: number) => new RegExp(`/api/v1/conversations/${cid}/messages\\?`);
 
 /** Whether the message list shows its end. */
 async function atNewest(page: Page): Promise<boolean> {
@@ -162,22 +145,27 @@ test('a block by the peer: the seeded one of 10007 and one made while the room i
 test('the empty conversation: "私信", its first message switches the poll to 15 s, then it is hidden', async ({ page }) => {
   await signedInAs(page, SEEDED_USERS.carOwner);
   await page.clock.install();
-  const gets = messageGets(page, EMPTY_WITH_10011);
+  await recordRequestTimes(page);
+  const gets = messagesGet(EMPTY_WITH_10011);
   await page.goto(`/profile/chat/${EMPTY_WITH_10011}`);
   // The name comes with the server's row, which lists no conversation without a message.
   await expect(page.getByRole('heading', { name: '私信' })).toBeVisible();
   await expect(page.getByText('暂无消息，发一句打个招呼吧')).toBeVisible();
-  expect(gets).toHaveLength(1);
-  expect(await secondsUntil(page, gets, 2)).toBeLessThanOrEqual(4);
-  expect(await secondsUntil(page, gets, 3)).toBeGreaterThanOrEqual(3);
-  expect(gets.every((url) => url.includes('limit=30') && !url.includes('after_id'))).toBe(true);
+  expect(await requestsSent(page, gets)).toHaveLength(1);
+  const early = await runClockUntilSent(page, gets, 3);
+  // Each poll is timed from the answer before it, so an interval is 4 s and that answer's time.
+  expect(early[1]!.at - early[0]!.at).toBeLessThan(5000);
+  expect(early[2]!.at - early[1]!.at).toBeGreaterThanOrEqual(3000);
+  expect(early.every((r) => r.url.includes('limit=30') && !r.url.includes('after_id'))).toBe(true);
 
   await composer(page).fill('你好，周末去西湖吗');
   await sendButton(page).click();
   await expect(bubbles(page)).toHaveText([/^你好，周末去西湖吗/]);
-  const before = gets.length;
-  expect(await secondsUntil(page, gets, before + 1)).toBeGreaterThanOrEqual(14);
-  expect(gets.at(-1)).toMatch(/limit=50&after_id=\d+/);
+  const sentAt = await page.evaluate(() => Date.now());
+  const before = (await requestsSent(page, gets)).length;
+  const later = await runClockUntilSent(page, gets, before + 1);
+  expect(later.at(-1)!.at - sentAt).toBeGreaterThanOrEqual(14_000);
+  expect(later.at(-1)!.url).toMatch(/limit=50&after_id=\d+/);
 
   // Now listed; hidden from the room, it leaves the list.
   await page.goto('/profile/chat-list');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { recordRequestTimes, requestTimes, runClockUntilSent } from './request_times';
+import { recordRequestTimes, requestsSent, runClockUntilSent } from './request_times';
 import { expect, fingerDrag, SEEDED_USERS, settle, signedInAs, skipIntro, snap, standin, test } from './support';
 
 const rows = (page: Page) => page.getByTestId('dm-row');
@@ -87,19 +87,19 @@ test('the quiet refresh runs every 15 s only while the list shows', async ({ pag
   await recordRequestTimes(page);
   await page.goto('/profile/chat-list');
   await expect(rows(page).first()).toContainText('小雨去露营');
-  expect(await requestTimes(page, LIST_REQUEST)).toHaveLength(1);
+  expect(await requestsSent(page, LIST_REQUEST)).toHaveLength(1);
   const [first, second] = await runClockUntilSent(page, LIST_REQUEST, 2);
-  expect(second! - first!).toBeGreaterThanOrEqual(14_000);
+  expect(second!.at - first!.at).toBeGreaterThanOrEqual(14_000);
 
   await setPageHidden(page, true);
   await page.clock.runFor(60_000);
-  expect(await requestTimes(page, LIST_REQUEST)).toHaveLength(2);
+  expect(await requestsSent(page, LIST_REQUEST)).toHaveLength(2);
   const badge = page.waitForResponse((r) => isUnreadRequest(r.url()));
   await setPageHidden(page, false);
-  await expect.poll(async () => (await requestTimes(page, LIST_REQUEST)).length).toBe(3);
+  await expect.poll(async () => (await requestsSent(page, LIST_REQUEST)).length).toBe(3);
   await badge;
-  const times = await runClockUntilSent(page, LIST_REQUEST, 4);
-  expect(times[3]! - times[2]!).toBeGreaterThanOrEqual(14_000);
+  const lists = await runClockUntilSent(page, LIST_REQUEST, 4);
+  expect(lists[3]!.at - lists[2]!.at).toBeGreaterThanOrEqual(14_000);
 });
 
 test('the unread count is asked once after sign-in and then every 15 s', async ({ page }) => {
@@ -110,10 +110,10 @@ test('the unread count is asked once after sign-in and then every 15 s', async (
   await expect(page.getByRole('tab').first()).toBeVisible();
   const shown = await page.evaluate(() => Date.now());
   const [first, second, third] = await runClockUntilSent(page, UNREAD_REQUEST, 3);
-  expect(first! - shown).toBeLessThanOrEqual(2000);
-  expect(second! - first!).toBeGreaterThanOrEqual(14_000);
-  expect(third! - second!).toBeGreaterThanOrEqual(14_000);
-  expect(await requestTimes(page, UNREAD_REQUEST)).toHaveLength(3);
+  expect(first!.at - shown).toBeLessThanOrEqual(2000);
+  expect(second!.at - first!.at).toBeGreaterThanOrEqual(14_000);
+  expect(third!.at - second!.at).toBeGreaterThanOrEqual(14_000);
+  expect(await requestsSent(page, UNREAD_REQUEST)).toHaveLength(3);
 });
 
 test('a new car owner sees the empty list', async ({ page }) => {
